@@ -1,0 +1,133 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { LogService } from '../kit/log/log.service';
+import { DevicePlatformPort } from '../platform/device-platform.port';
+import { SplashScreenPort } from '../platform/splash-screen.port';
+import { StatusBarPort } from '../platform/status-bar.port';
+import { AuthContext } from '../services/auth/auth-context';
+import { AuthenticationStore } from '../services/auth/authentication.store';
+import { DUMMY_COACH, DUMMY_USER } from '../services/auth/dummy-user';
+import { UserAuth } from '../services/auth/user-auth';
+import { UserEventsService } from '../services/events/user-events.service';
+import { CoachService } from '../services/messaging/coach.service';
+import { StorageService } from '../services/storage/storage.service';
+import { runInBackground } from './background';
+import { SessionStartService } from './session/session-start.service';
+import { SettingsService } from './settings/settings.service';
+
+export const SETTINGS_PATH = 'assets/settings.json';
+export const SETTINGS_OVERRIDE_PATH = 'assets/settings.override.json';
+
+/** The root component: brings the app from launch to a signed-in patient or the login screen. */
+@Component({
+  selector: 'orv-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
+})
+export class MyApp {
+  private readonly logService = inject(LogService);
+  private readonly platform = inject(DevicePlatformPort);
+  private readonly storage = inject(StorageService);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splash = inject(SplashScreenPort);
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SettingsService);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthContext);
+  private readonly authStore = inject(AuthenticationStore);
+  private readonly coaches = inject(CoachService);
+  private readonly userEvents = inject(UserEventsService);
+  private readonly session = inject(SessionStartService);
+  private readonly nav = inject(NavController);
+  private readonly logger = this.initLogger();
+
+  /** Settles once the start-up has ended, well or badly; tests wait for it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.start();
+  }
+
+  private initLogger() {
+    this.logService.makeCurrent();
+    return this.logService.getLogger(MyApp);
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.platform.ready();
+      await this.onPlatformReady();
+    } catch (error) {
+      this.logger.error('Error initializing the platform', error);
+      const message = error instanceof Error ? error.message : String(error);
+      // Reported through the unhandled-error handler, which shows the error screen.
+      Promise.reject(new Error(`App failed to initialize correctly, ${message}`));
+    }
+  }
+
+  async onPlatformReady(): Promise<void> {
+    await this.storage.initialize();
+    await this.statusBar.hide();
+    await this.initializeAppSettings();
+    await firstValueFrom(this.translate.use(this.settings.getLanguage()));
+    this.auth.subscribeToAuthenticationEvents((user) => this.onAuthenticationChange(user));
+    await this.ensureUserIsAuthenticated();
+    await this.splash.hide();
+    if (this.auth.isAuthenticated()) {
+      runInBackground(
+        () => this.userEvents.recordEvent('AppOpened'),
+        this.logger,
+        'Recording AppOpened',
+      );
+    }
+  }
+
+  async initializeAppSettings(): Promise<void> {
+    this.logger.debug('Loading settings ....');
+    const base = await firstValueFrom(this.http.get<unknown>(SETTINGS_PATH));
+    let overrides: unknown = {};
+    try {
+      overrides = await firstValueFrom(this.http.get<unknown>(SETTINGS_OVERRIDE_PATH));
+      this.logger.info('found settings overrides at ', SETTINGS_OVERRIDE_PATH, overrides);
+    } catch {
+      this.logger.debug('Failed to load ', SETTINGS_OVERRIDE_PATH, ' - this is normal behavior');
+      overrides = {};
+    }
+    this.settings.init(base, overrides);
+  }
+
+  async ensureUserIsAuthenticated(): Promise<void> {
+    this.logger.debug('looking for user auth record');
+    const user = await this.tryRestoreAuthenticatedUser();
+    if (user) {
+      this.auth.authenticateUser(user);
+      return;
+    }
+    this.logger.info('User not found, redirecting to LoginPage');
+    await this.nav.navigateRoot('/login', { animated: false });
+  }
+
+  async tryRestoreAuthenticatedUser(): Promise<UserAuth | null> {
+    const stored = await this.authStore.getUserInfoFromStorage();
+    if (stored) {
+      this.logger.info('found user auth record', stored);
+      return stored;
+    }
+    if (this.settings.hasFlag('activationCode')) return null;
+    this.logger.warn(
+      'activationCode flag is false - authenticating with dummy user to make it easier to test',
+      DUMMY_USER,
+    );
+    await this.coaches.setCoach(DUMMY_COACH, DUMMY_USER.enrolledIn.programId);
+    return DUMMY_USER;
+  }
+
+  private onAuthenticationChange(user: UserAuth): void {
+    // The session start runs on while the start-up finishes its last steps. Its failures are
+    // unhandled errors: the patient sees the error screen.
+    void this.session.onAuthenticationChange(user);
+  }
+}

@@ -1,0 +1,52 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy } from '@angular/router';
+import {
+  TranslateService,
+  provideMissingTranslationHandler,
+  provideTranslateParser,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideBrowserPlatform } from '../platform/platform.providers';
+import { routes } from './app.routes';
+import { GlobalErrorHandler } from './errors/global-error-handler';
+import { httpTimeoutInterceptor } from './http/http-timeout.interceptor';
+import {
+  OrvMissingTranslationHandler,
+  OrvTranslateParser,
+  OrvTranslateService,
+} from './i18n/translations';
+import { WpTransition } from './ui/transitions';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({
+      navAnimation: WpTransition,
+      backButtonIcon: 'close',
+      backButtonText: '',
+      swipeBackEnabled: false,
+      scrollPadding: true,
+      scrollAssist: false,
+    }),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideHttpClient(withInterceptors([httpTimeoutInterceptor])),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({
+        prefix: 'assets/i18n/',
+        suffix: '.json',
+        failOnError: true,
+        useHttpBackend: false,
+      }),
+      parser: provideTranslateParser(OrvTranslateParser),
+      missingTranslationHandler: provideMissingTranslationHandler(OrvMissingTranslationHandler),
+    }),
+    { provide: TranslateService, useClass: OrvTranslateService },
+    ...provideBrowserPlatform(),
+  ],
+};

@@ -1,0 +1,21 @@
+import { Routes } from '@angular/router';
+import { LandingPage } from '../pages/landing/landing.page';
+
+export const routes: Routes = [
+  { path: '', component: LandingPage, pathMatch: 'full' },
+  {
+    path: 'login',
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'screenlock',
+    loadComponent: () =>
+      import('../pages/screenlock/screenlock.page').then((m) => m.ScreenlockPage),
+  },
+  {
+    path: 'disabled',
+    loadComponent: () =>
+      import('../pages/disabled-app/disabled-app.page').then((m) => m.DisabledAppPage),
+  },
+  { path: '**', redirectTo: '' },
+];

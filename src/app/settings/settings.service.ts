@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { LogService } from '../../kit/log/log.service';
+import { AppEventBus } from '../events/app-event-bus';
+
+export const SETTINGS_LOADED_EVENT = 'appSettings:loaded';
+
+export interface AppSettings {
+  language: string;
+  trialServiceUrl: string;
+  features: Record<string, boolean>;
+  /** Any further key of an override file is carried along and ignored. */
+  [other: string]: unknown;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): boolean {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/** The application settings: the shipped base file merged with an optional override file. */
+@Injectable({ providedIn: 'root' })
+export class SettingsService {
+  private readonly events = inject(AppEventBus);
+  private readonly logger = inject(LogService).getLogger(SettingsService);
+  private settings: AppSettings | undefined;
+
+  get isLoaded(): boolean {
+    return this.settings !== undefined;
+  }
+
+  init(base: unknown, overrides: unknown): void {
+    if (!isObject(base)) throw new Error('Missing trialServiceUrl in config');
+    if (!nonEmptyText(base['trialServiceUrl']))
+      throw new Error('Missing trialServiceUrl in config');
+    if (!nonEmptyText(base['language'])) throw new Error('Missing language in config');
+    if (!isObject(base['features'])) throw new Error('Missing features in config');
+
+    const kept: AppSettings = {
+      language: base['language'] as string,
+      trialServiceUrl: base['trialServiceUrl'] as string,
+      features: { ...(base['features'] as Record<string, boolean>) },
+    };
+    this.logger.debug('Loaded settings :', kept);
+
+    const override = isObject(overrides) ? overrides : {};
+    const overrideFeatures = isObject(override['features']) ? override['features'] : {};
+    const merged: AppSettings = {
+      ...kept,
+      ...override,
+      features: { ...kept.features, ...(overrideFeatures as Record<string, boolean>) },
+    } as AppSettings;
+    this.logger.debug('Merged settings:', merged);
+    this.settings = merged;
+    this.events.publish(SETTINGS_LOADED_EVENT, merged);
+  }
+
+  getLanguage(): string {
+    return this.ensureSettingsAreLoaded().language;
+  }
+
+  getTrialUrl(): string {
+    return this.ensureSettingsAreLoaded().trialServiceUrl;
+  }
+
+  hasFlag(name: string): boolean {
+    return this.ensureSettingsAreLoaded().features[name] === true;
+  }
+
+  subscribeToChanges(handler: (settings: AppSettings) => void): () => void {
+    return this.events.subscribe(SETTINGS_LOADED_EVENT, (data) => handler(data as AppSettings));
+  }
+
+  private ensureSettingsAreLoaded(): AppSettings {
+    if (!this.settings) throw new Error('Settings are not loaded yet');
+    return this.settings;
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, inject, input, isDevMode } from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppRestarter } from '../../app/app-restarter';
+import { ParsedError, errorLine } from '../../app/errors/parsed-error';
+import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
+
+/** Shown over everything when an error nobody handled reached the global handler. */
+@Component({
+  selector: 'orv-error-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    OrvEButtonElement,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './error.page.html',
+  styleUrl: './error.page.scss',
+})
+export class ErrorPage {
+  private readonly restarter = inject(AppRestarter);
+  readonly error = input<ParsedError | undefined>(undefined);
+  readonly showStack = isDevMode();
+
+  line(): string {
+    return errorLine(this.error());
+  }
+
+  restart(): void {
+    this.restarter.restart();
+  }
+}

@@ -1,0 +1,17 @@
+import { Injectable } from '@angular/core';
+
+export abstract class BadgePort {
+  abstract set(count: number): Promise<void>;
+  abstract clear(): Promise<void>;
+}
+
+/** Browsers have no app-icon badge; the device service logs instead of calling this. */
+@Injectable()
+export class BrowserBadge extends BadgePort {
+  set(_count: number): Promise<void> {
+    return Promise.reject(new Error('Badge is not supported in a browser'));
+  }
+  clear(): Promise<void> {
+    return Promise.reject(new Error('Badge is not supported in a browser'));
+  }
+}

@@ -1,0 +1,27 @@
+import { Injectable } from '@angular/core';
+
+export type NativePlatformName = 'ios' | 'android';
+
+/** Whether the app runs inside the native shell, on which system, and when that shell is ready. */
+export abstract class DevicePlatformPort {
+  abstract ready(): Promise<void>;
+  abstract isNative(): boolean;
+  /** The native system, or null in a plain browser. */
+  abstract nativePlatform(): NativePlatformName | null;
+}
+
+@Injectable()
+export class BrowserDevicePlatform extends DevicePlatformPort {
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
+  }
+  isNative(): boolean {
+    return false;
+  }
+  nativePlatform(): NativePlatformName | null {
+    return null;
+  }
+}

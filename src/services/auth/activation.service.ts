@@ -1,0 +1,153 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { SettingsService } from '../../app/settings/settings.service';
+import { LogService } from '../../kit/log/log.service';
+import { CoachService } from '../messaging/coach.service';
+import { StorageService } from '../storage/storage.service';
+import { TrialBackend } from './user-auth';
+import { uuidV4 } from './uuid';
+
+export enum ActivationError {
+  InvalidActivationCode = 1000,
+  TrialNotFound = 1002,
+  NetworkError = 1003,
+}
+
+export function isActivationError(value: unknown): value is ActivationError {
+  return (
+    typeof value === 'number' &&
+    (value === ActivationError.InvalidActivationCode ||
+      value === ActivationError.TrialNotFound ||
+      value === ActivationError.NetworkError)
+  );
+}
+
+export interface ActivationResult {
+  userInfo: { id: string; token: string };
+  backEndInfo: TrialBackend;
+  enrolledIn: { programId: string };
+}
+
+export const APP_INSTALLATION_ID_KEY = 'user/appInstallationId';
+const SEPARATORS = /[-|@_;.#]/;
+
+/** Splits what the patient typed into the trial and the code proper. */
+export function splitActivationCode(typed: string): { trial: string; code: string } {
+  const upper = typed.toUpperCase();
+  const pieces = upper.split(SEPARATORS);
+  if (pieces.length === 2) return { trial: pieces[0].toLowerCase(), code: pieces[1] };
+  return { trial: 'test', code: upper };
+}
+
+interface TokenAnswer {
+  id: string;
+  token: string;
+  programId: string;
+  coach: unknown;
+}
+
+function isTrialBackend(value: unknown): value is TrialBackend {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Record<string, unknown>)['apiUrl'] === 'string'
+  );
+}
+
+function isTokenAnswer(value: unknown): value is TokenAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  const answer = value as Record<string, unknown>;
+  return (
+    typeof answer['id'] === 'string' &&
+    typeof answer['token'] === 'string' &&
+    answer['token'].length > 0 &&
+    typeof answer['programId'] === 'string'
+  );
+}
+
+/** Exchanges an activation code for the patient's identity at their trial's backend. */
+@Injectable({ providedIn: 'root' })
+export class ActivationService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SettingsService);
+  private readonly storage = inject(StorageService);
+  private readonly coaches = inject(CoachService);
+  private readonly logger = inject(LogService).getLogger(ActivationService);
+
+  async activateUser(typed: string): Promise<ActivationError | ActivationResult> {
+    const { trial, code } = splitActivationCode(typed);
+    const backend = await this.getTrialConfig(trial);
+    if (backend === ActivationError.TrialNotFound) return backend;
+    const installationId = await this.getOrGenerateAppInstallationId();
+    const answer = await this.activateUserOnbackend(backend.apiUrl, code, installationId);
+    if (answer === ActivationError.InvalidActivationCode) return answer;
+    return {
+      userInfo: { id: answer.id, token: answer.token },
+      backEndInfo: backend,
+      enrolledIn: { programId: answer.programId },
+    };
+  }
+
+  async getTrialConfig(trial: string): Promise<TrialBackend | ActivationError.TrialNotFound> {
+    try {
+      return await this.getTrialConfigLocally(trial);
+    } catch (localError) {
+      this.logger.info(
+        `Could not find trialInfo for trial ${trial} locally ... trying remotely ...`,
+        localError,
+      );
+    }
+    try {
+      return await this.getTrialConfigRemotely(trial);
+    } catch (remoteError) {
+      this.logger.warn(`Could not find trialInfo for trial ${trial} remotely !`, remoteError);
+      return ActivationError.TrialNotFound;
+    }
+  }
+
+  async getTrialConfigLocally(trial: string): Promise<TrialBackend> {
+    return this.readTrialFile(`assets/trials/${encodeURIComponent(trial)}.json`);
+  }
+
+  async getTrialConfigRemotely(trial: string): Promise<TrialBackend> {
+    const base = this.settings.getTrialUrl();
+    return this.readTrialFile(`${base}/${encodeURIComponent(trial)}.json`);
+  }
+
+  async getOrGenerateAppInstallationId(): Promise<string> {
+    const stored = await this.storage.get(APP_INSTALLATION_ID_KEY);
+    if (typeof stored === 'string' && stored.length > 0) return stored;
+    const created = uuidV4();
+    await this.storage.set(APP_INSTALLATION_ID_KEY, created);
+    return created;
+  }
+
+  async activateUserOnbackend(
+    apiUrl: string,
+    code: string,
+    installationId: string,
+  ): Promise<TokenAnswer | ActivationError.InvalidActivationCode> {
+    try {
+      const answer = await firstValueFrom(
+        this.http.post<unknown>(`${apiUrl}/v2/auth/token`, {
+          activationCode: code,
+          appInstallationId: installationId,
+        }),
+      );
+      if (!isTokenAnswer(answer))
+        throw new Error('The backend answer lacks id, token or programId');
+      await this.coaches.setCoach(answer.coach, answer.programId);
+      return answer;
+    } catch (error) {
+      this.logger.warn('Activation was refused or failed', error);
+      return ActivationError.InvalidActivationCode;
+    }
+  }
+
+  private async readTrialFile(url: string): Promise<TrialBackend> {
+    const file = await firstValueFrom(this.http.get<unknown>(url));
+    if (!isTrialBackend(file)) throw new Error(`The trial file ${url} has no apiUrl`);
+    return file;
+  }
+}

@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AuthHttpClient } from '../../app/http/auth-http-client';
+import { LogService } from '../../kit/log/log.service';
+import { AuthContext } from '../auth/auth-context';
+import { DeviceService } from '../device/device.service';
+import { AsyncLock } from '../storage/async-lock';
+import { StorageService } from '../storage/storage.service';
+import { PageName } from './page-name';
+
+export const LAST_CLIENT_ID_KEY = 'analytics/lastSentClientId';
+
+export type UserEventType =
+  | 'AppOpened'
+  | 'AppResumed'
+  | 'AppPaused'
+  | 'PageOpened'
+  | 'ExerciseStarted'
+  | 'ExerciseRedo'
+  | 'ExerciseContinued'
+  | 'ExerciseFinished'
+  | 'ExerciseClosed'
+  | 'ExerciseMarkedAsFavorite'
+  | 'ExerciseUnmarkedAsFavorite'
+  | 'BlockOpened'
+  | 'OnboardingStarted'
+  | 'OnboardingFinished'
+  | 'ThoughtStarted'
+  | 'ThoughtFinished'
+  | 'ChatMessageSent'
+  | 'QuestionnaireFinished'
+  | 'NotificationReceived'
+  | 'NotificationTapped';
+
+export interface UserEvent {
+  clientId: string;
+  type: UserEventType;
+  recordedAt: string;
+  data?: Record<string, unknown>;
+  timezoneOffset: number;
+  appVersion?: string;
+  osName?: string;
+  osVersion?: string;
+}
+
+/** Reports what the patient does to the clinic's backend, one request per event. */
+@Injectable({ providedIn: 'root' })
+export class UserEventsService {
+  private readonly auth = inject(AuthContext);
+  private readonly device = inject(DeviceService);
+  private readonly storage = inject(StorageService);
+  private readonly http = inject(AuthHttpClient);
+  private readonly logger = inject(LogService).getLogger(UserEventsService);
+  private readonly lock = new AsyncLock();
+  private currentClientId: number | undefined;
+
+  async recordEvent(type: UserEventType, data?: Record<string, unknown>): Promise<void> {
+    if (!this.auth.isAuthenticated()) return;
+    const recordedAt = new Date().toISOString();
+    const info = await this.device.getDeviceInfo();
+    const clientId = await this.incrementClientId();
+    const event: UserEvent = {
+      clientId: String(clientId),
+      type,
+      recordedAt,
+      ...(data === undefined ? {} : { data: withoutMissing(data) }),
+      timezoneOffset: info.timezoneOffset,
+      ...(info.appVersion === undefined ? {} : { appVersion: info.appVersion }),
+      osName: info.platform,
+      osVersion: info.version,
+    };
+    this.recordEventToBackend(event);
+  }
+
+  recordPageOpenedEvent(pageName: PageName): Promise<void> {
+    return this.recordEvent('PageOpened', { pageName });
+  }
+
+  recordCustomPageOpenedEvent(name: string): Promise<void> {
+    return this.recordEvent('PageOpened', { pageName: name });
+  }
+
+  private incrementClientId(): Promise<number> {
+    return this.lock.runExclusive(async () => {
+      const last = await this.retrieveLastClientId();
+      const next = last + 1;
+      await this.storage.set(LAST_CLIENT_ID_KEY, String(next));
+      this.currentClientId = next;
+      return next;
+    });
+  }
+
+  private async retrieveLastClientId(): Promise<number> {
+    if (this.currentClientId !== undefined) return this.currentClientId;
+    const stored = await this.storage.get(LAST_CLIENT_ID_KEY);
+    if (stored === null || stored === undefined || stored === '') return 0;
+    const parsed = typeof stored === 'string' ? Number(stored) : NaN;
+    // Starting again from 0 would hand out numbers the backend has already seen.
+    if (!Number.isSafeInteger(parsed) || parsed < 0) {
+      throw new Error(
+        `The event counter under key: "${LAST_CLIENT_ID_KEY}" is not a decimal number`,
+      );
+    }
+    return parsed;
+  }
+
+  private recordEventToBackend(event: UserEvent): void {
+    this.logger.debug('New event logged', event);
+    firstValueFrom(this.http.post('/v1/events', { events: [event] })).catch((error: unknown) =>
+      this.logger.error(`Failed to record UserEvent: ${JSON.stringify(event)}`, error),
+    );
+  }
+}
+
+function withoutMissing(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+}

@@ -16,9 +16,9 @@ export const WEB_KEY_VALUE_STORE = new InjectionToken<WebKeyValueStore>('WebKeyV
 });
 
 /** The first engine of IndexedDB, WebSQL and localStorage that the web view offers. */
-export function createWebKeyValueStore(): WebKeyValueStore {
+export function createWebKeyValueStore(name = 'orvalis'): WebKeyValueStore {
   return localforage.createInstance({
-    name: 'orvalis',
+    name,
     storeName: 'kvp_storage',
     driver: [localforage.INDEXEDDB, localforage.WEBSQL, localforage.LOCALSTORAGE],
   });

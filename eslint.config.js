@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['dev-backend/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.ts'],
+    files: ['dev-backend/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.ts', '*.config.ts'],
     extends: [...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

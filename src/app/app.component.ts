@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -42,6 +42,7 @@ export class MyApp {
   private readonly userEvents = inject(UserEventsService);
   private readonly session = inject(SessionStartService);
   private readonly nav = inject(NavController);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly logger = this.initLogger();
 
   /** Settles once the start-up has ended, well or badly; tests wait for it. */
@@ -63,8 +64,9 @@ export class MyApp {
     } catch (error) {
       this.logger.error('Error initializing the platform', error);
       const message = error instanceof Error ? error.message : String(error);
-      // Reported through the unhandled-error handler, which shows the error screen.
-      Promise.reject(new Error(`App failed to initialize correctly, ${message}`));
+      // Nobody above the root component can handle this: it goes to the unhandled-error handler,
+      // which shows the error screen.
+      this.errorHandler.handleError(new Error(`App failed to initialize correctly, ${message}`));
     }
   }
 

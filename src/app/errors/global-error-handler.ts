@@ -1,9 +1,14 @@
 import { ErrorHandler, Injectable, Injector, inject, isDevMode } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
 import { ErrorPage } from '../../pages/error/error.page';
 import { FirebaseWrapper } from './firebase-wrapper';
 import { ParsedError, parseError } from './parsed-error';
+
+const FALLBACK_LANGUAGE = 'en';
+const MAX_OPEN_ERROR_SCREENS = 5;
 
 /** Every error no code handles ends here: logged, shown, reported. The app keeps running. */
 @Injectable()
@@ -11,6 +16,7 @@ export class GlobalErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
   private readonly logger = LogService.current.getLogger(GlobalErrorHandler);
   private readonly frameworkHandler = new ErrorHandler();
+  private openScreens = 0;
 
   handleError(error: unknown): void {
     if (isDevMode()) this.frameworkHandler.handleError(error);
@@ -24,7 +30,14 @@ export class GlobalErrorHandler implements ErrorHandler {
   }
 
   private async showErrorPage(error: ParsedError): Promise<void> {
+    // An error screen that itself fails would otherwise open screens without end.
+    if (this.openScreens >= MAX_OPEN_ERROR_SCREENS) {
+      this.logger.error('Too many error screens open; not opening another one');
+      return;
+    }
+    this.openScreens += 1;
     try {
+      await this.ensureSomeLanguage();
       const modals = this.injector.get(ModalController);
       const modal = await modals.create({
         component: ErrorPage,
@@ -32,9 +45,25 @@ export class GlobalErrorHandler implements ErrorHandler {
         backdropDismiss: false,
         cssClass: 'orv-error-modal',
       });
+      void modal.onDidDismiss().then(() => (this.openScreens -= 1));
       await modal.present();
     } catch (failure) {
+      this.openScreens -= 1;
       this.logger.error(`Error modal could not presented ${String(failure)}`, failure);
+    }
+  }
+
+  /**
+   * A start-up that failed before its translation table loaded would leave the error screen in
+   * missing-text form; it falls back to the shipped English table so the patient can read it.
+   */
+  private async ensureSomeLanguage(): Promise<void> {
+    const translate = this.injector.get(TranslateService, null);
+    if (!translate || translate.getCurrentLang()) return;
+    try {
+      await firstValueFrom(translate.use(FALLBACK_LANGUAGE));
+    } catch (failure) {
+      this.logger.warn('Could not load the fallback translations for the error screen', failure);
     }
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, isDevMode } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, isDevMode } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppRestarter } from '../../app/app-restarter';
@@ -23,11 +23,12 @@ import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.
 })
 export class ErrorPage {
   private readonly restarter = inject(AppRestarter);
-  readonly error = input<ParsedError | undefined>(undefined);
+  /** Set by the modal controller, which assigns plain properties. */
+  @Input() error: ParsedError | undefined;
   readonly showStack = isDevMode();
 
   line(): string {
-    return errorLine(this.error());
+    return errorLine(this.error);
   }
 
   restart(): void {

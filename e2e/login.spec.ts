@@ -1,0 +1,81 @@
+import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
+
+test.describe('login screen', () => {
+  test('enables the button only with a code and shows the text of each failure', async ({
+    app,
+    request,
+  }) => {
+    await app.goto('/');
+    const code = app.locator('#txt-activation-code');
+    const send = app.locator('#btn-send-activation-code');
+    await expect(app.getByRole('heading', { name: 'Welcome to Orvalis' })).toBeVisible();
+    await expect(send).toBeDisabled();
+    await code.fill('D');
+    await expect(send).toBeEnabled();
+
+    // A known trial whose backend does not know the code.
+    await code.fill('demo-WRONG1');
+    await send.click();
+    await expect(app.locator('#activation-error')).toHaveText(
+      "Hmm, that doesn't look right. Try again?",
+    );
+
+    // Editing keeps the error; emptying the input clears it.
+    await code.press('Backspace');
+    await expect(app.locator('#activation-error')).toBeVisible();
+    await code.fill('');
+    await code.press('Backspace');
+    await expect(app.locator('#activation-error')).toHaveCount(0);
+    await expect(send).toBeDisabled();
+
+    // A trial that exists neither in the app nor on the trial server.
+    await code.fill('nowhere-ABC123');
+    await send.click();
+    await expect(app.locator('#activation-error')).toHaveText('Code not found');
+
+    // A trial whose backend is down: the exchange cannot reach it.
+    await setScenario(request, {
+      settings: SHIPPED_SETTINGS,
+      override: { ...DEV_OVERRIDE, trialServiceUrl: 'http://localhost:8110/trials' },
+      trials: { down: { apiUrl: 'http://127.0.0.1:9' } },
+    });
+    await app.reload();
+    await code.fill('down-ROSE24');
+    await send.click();
+    await expect(app.locator('#activation-error')).toHaveText(
+      "Hmm, that doesn't look right. Try again?",
+    );
+    // The patient never sees a stack trace.
+    await expect(app.locator('body')).not.toContainText(/\bat \S+:\d+/);
+  });
+
+  test('a trial server that is down leaves the code not found', async ({ app, request }) => {
+    await setScenario(request, {
+      settings: SHIPPED_SETTINGS,
+      override: { ...DEV_OVERRIDE, trialServiceUrl: 'http://127.0.0.1:9/trials' },
+    });
+    await app.goto('/');
+    await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
+    await app.locator('#btn-send-activation-code').click();
+    await expect(app.locator('#activation-error')).toHaveText('Code not found');
+  });
+
+  test('a demo code signs in, and the next start restores the patient without the login screen', async ({
+    app,
+    admin,
+  }) => {
+    await admin.clear('demo-rose');
+    await app.goto('/');
+    await app.locator('#txt-activation-code').fill('demo-rose24');
+    await app.locator('#btn-send-activation-code').click();
+    await expect(app.locator('#txt-activation-code')).toHaveCount(0);
+    await expect(app.locator('orv-landing-page ion-spinner')).toBeVisible();
+
+    await app.reload();
+    await expect(app.locator('orv-landing-page ion-spinner')).toBeVisible();
+    await expect(app.locator('#txt-activation-code')).toHaveCount(0);
+    await expect
+      .poll(async () => (await admin.events('demo-rose')).map((event) => event.body.type))
+      .toContain('AppOpened');
+  });
+});

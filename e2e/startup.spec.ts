@@ -1,0 +1,42 @@
+import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
+
+test.describe('start-up', () => {
+  test('broken settings show the error screen, and Restart runs the start-up again', async ({
+    app,
+    request,
+  }) => {
+    await setScenario(request, {
+      settings: { trialServiceUrl: 'https://trials.orvalis.app', features: {} },
+      override: DEV_OVERRIDE,
+    });
+    await app.goto('/');
+    await expect(app.getByRole('heading', { name: 'Application error' })).toBeVisible();
+    await expect(app.locator('#error-line')).toHaveText(
+      'Error - App failed to initialize correctly, Missing language in config',
+    );
+    // The shipped app never shows a stack trace.
+    await expect(app.locator('.error-stack')).toHaveCount(0);
+
+    await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE });
+    await app.locator('#btn-restart').click();
+    await expect(app.getByRole('heading', { name: 'Welcome to Orvalis' })).toBeVisible();
+  });
+
+  test('with the activation flag off the development user is signed in and AppOpened reaches the backend', async ({
+    app,
+    request,
+    admin,
+  }) => {
+    await admin.clear('dummy');
+    await setScenario(request, {
+      settings: SHIPPED_SETTINGS,
+      override: { ...DEV_OVERRIDE, features: { activationCode: false } },
+    });
+    await app.goto('/');
+    await expect(app.locator('orv-landing-page ion-spinner')).toBeVisible();
+    await expect(app.locator('#txt-activation-code')).toHaveCount(0);
+    await expect
+      .poll(async () => (await admin.events('dummy')).map((event) => event.body))
+      .toEqual([expect.objectContaining({ type: 'AppOpened', clientId: '1' })]);
+  });
+});

@@ -1,0 +1,97 @@
+/**
+ * Serves the production build for the browser tests, like a web server would, plus two things a
+ * test may set per scenario through POST /__e2e/...:
+ *   - the contents of assets/settings.json and assets/settings.override.json (or that the override
+ *     is missing), so a test can start the app with broken settings or a feature flag off;
+ *   - trial files served under /trials/..., for a trial whose backend is down.
+ * Run: npx tsx e2e/support/app-server.ts <port> <dist folder>
+ */
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+interface Scenario {
+  settings?: unknown;
+  /** undefined: the shipped file has none (404); otherwise served as given. */
+  override?: unknown;
+  trials: Record<string, unknown>;
+}
+
+export function startAppServer(port: number, distFolder: string) {
+  const root = resolve(distFolder);
+  let scenario: Scenario = { trials: {} };
+
+  async function body(request: IncomingMessage): Promise<unknown> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const text = Buffer.concat(chunks).toString('utf8');
+    return text ? (JSON.parse(text) as unknown) : {};
+  }
+
+  function send(response: ServerResponse, status: number, type: string, data: string | Buffer) {
+    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+    response.end(data);
+  }
+
+  async function serveFile(response: ServerResponse, path: string): Promise<boolean> {
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root)) return false;
+    try {
+      if (!(await stat(file)).isFile()) return false;
+      send(response, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  const server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      const path = decodeURIComponent(url.pathname);
+      if (request.method === 'POST' && path === '/__e2e/scenario') {
+        scenario = { trials: {}, ...((await body(request)) as Partial<Scenario>) };
+        return send(response, 204, 'text/plain', '');
+      }
+      if (path === '/assets/settings.json' && scenario.settings !== undefined) {
+        return send(response, 200, TYPES['.json'], JSON.stringify(scenario.settings));
+      }
+      if (path === '/assets/settings.override.json') {
+        if (scenario.override === undefined) return send(response, 404, 'text/plain', 'Not found');
+        return send(response, 200, TYPES['.json'], JSON.stringify(scenario.override));
+      }
+      const trial = /^\/trials\/([A-Za-z0-9_-]+)\.json$/.exec(path);
+      if (trial) {
+        const file = scenario.trials[trial[1]];
+        if (file === undefined) return send(response, 404, 'text/plain', 'Not found');
+        return send(response, 200, TYPES['.json'], JSON.stringify(file));
+      }
+      if (path !== '/' && (await serveFile(response, path))) return;
+      if (path.startsWith('/assets/')) return send(response, 404, 'text/plain', 'Not found');
+      // Every other path is a screen of the single-page app.
+      if (!(await serveFile(response, '/index.html')))
+        send(response, 500, 'text/plain', 'No build');
+    })().catch((error: unknown) => send(response, 500, 'text/plain', String(error)));
+  });
+  server.listen(port, '127.0.0.1');
+  return server;
+}
+
+if (process.argv[1]?.endsWith('app-server.ts')) {
+  const [port = '8110', dist = 'dist/orvalis/browser'] = process.argv.slice(2);
+  startAppServer(Number(port), dist);
+  console.log(`app server on http://localhost:${port} serving ${dist}`);
+}

@@ -1,0 +1,61 @@
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { ADMIN_TOKEN, APP_URL, BACKEND_URL } from './env';
+
+export const SHIPPED_SETTINGS = {
+  language: 'en',
+  trialServiceUrl: 'https://trials.orvalis.app',
+  features: { activationCode: true, changeLanguage: false },
+};
+
+/** The development override: trial files come from the development backend. */
+export const DEV_OVERRIDE = {
+  trialServiceUrl: `${BACKEND_URL}/trials`,
+  features: { activationCode: true },
+};
+
+export interface Scenario {
+  settings?: unknown;
+  override?: unknown;
+  trials?: Record<string, unknown>;
+}
+
+export async function setScenario(request: APIRequestContext, scenario: Scenario): Promise<void> {
+  const answer = await request.post(`${APP_URL}/__e2e/scenario`, { data: scenario });
+  expect(answer.status()).toBe(204);
+}
+
+/** Reads what the app sent to the development backend for a patient. */
+export class BackendAdmin {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private headers() {
+    return { 'x-admin-token': ADMIN_TOKEN };
+  }
+
+  async events(patientId: string): Promise<Array<{ body: { clientId: string; type: string } }>> {
+    const answer = await this.request.get(`${BACKEND_URL}/admin/patients/${patientId}/events`, {
+      headers: this.headers(),
+    });
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as Array<{ body: { clientId: string; type: string } }>;
+  }
+
+  async clear(patientId: string): Promise<void> {
+    const answer = await this.request.post(`${BACKEND_URL}/admin/patients/${patientId}/clear`, {
+      headers: this.headers(),
+      data: {},
+    });
+    expect(answer.ok()).toBe(true);
+  }
+}
+
+export const test = base.extend<{ admin: BackendAdmin; app: Page }>({
+  admin: async ({ request }, use) => use(new BackendAdmin(request)),
+  /** A page on the app with the development settings and an empty store. */
+  app: async ({ page, request }, use) => {
+    await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE });
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,88 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { AuthContext } from '../services/auth/auth-context';
+import { UserAuth } from '../services/auth/user-auth';
+import { UserEventsService } from '../services/events/user-events.service';
+import { StorageService } from '../services/storage/storage.service';
+import { nextRequest } from '../testing/http-testing';
+import { setUpServiceTest } from '../testing/test-platform';
+import { MyApp } from './app.component';
+import { SessionStartService } from './session/session-start.service';
+
+const BASE = {
+  language: 'en',
+  trialServiceUrl: 'https://trials.test',
+  features: { activationCode: true },
+};
+const STORED: UserAuth = {
+  id: 'p7',
+  token: 'tok-7',
+  backend: { apiUrl: 'https://clinic.test' },
+  enrolledIn: { programId: 'BDD' },
+};
+
+async function start(options: { base?: unknown; override?: unknown; stored?: UserAuth }) {
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const session = { onAuthenticationChange: vi.fn(async () => undefined) };
+  const recordEvent = vi.fn(async () => undefined);
+  const errors = vi.fn();
+  const { log } = await setUpServiceTest(
+    { provide: ErrorHandler, useValue: { handleError: errors } },
+    { provide: NavController, useValue: nav },
+    { provide: SessionStartService, useValue: session },
+    { provide: TranslateService, useValue: { use: vi.fn(() => of({})) } },
+    { provide: UserEventsService, useValue: { recordEvent } },
+  );
+  if (options.stored) await TestBed.inject(StorageService).set('user/auth', options.stored);
+  const http = TestBed.inject(HttpTestingController);
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  (await nextRequest(http, 'assets/settings.json')).flush(options.base ?? BASE);
+  const override = await nextRequest(http, 'assets/settings.override.json');
+  if (options.override) override.flush(options.override);
+  else override.flush(null, { status: 404, statusText: 'Not Found' });
+  await app.started;
+  return { nav, session, recordEvent, log, errors, auth: TestBed.inject(AuthContext) };
+}
+
+describe('MyApp start-up', () => {
+  it('without a stored user and with activation on, shows the login screen and records nothing', async () => {
+    const { nav, session, recordEvent, log } = await start({});
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: false });
+    expect(session.onAuthenticationChange).not.toHaveBeenCalled();
+    expect(recordEvent).not.toHaveBeenCalled();
+    expect(log.messages()).toContain('User not found, redirecting to LoginPage');
+  });
+
+  it('restores a stored user whatever the flag says, starts the session and records AppOpened', async () => {
+    const { nav, session, recordEvent, log } = await start({
+      stored: STORED,
+      override: { features: { activationCode: false } },
+    });
+    expect(session.onAuthenticationChange).toHaveBeenCalledWith(STORED);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(recordEvent).toHaveBeenCalledWith('AppOpened');
+    expect(log.fullText()).not.toContain('tok-7');
+  });
+
+  it('with the flag off signs in the development user and stores its coach, every start', async () => {
+    const { auth, session } = await start({ base: { ...BASE, features: {} } });
+    expect(auth.currentUserInfo.id).toBe('dummy');
+    expect(session.onAuthenticationChange).toHaveBeenCalledTimes(1);
+    expect(await TestBed.inject(StorageService).get('user/BDD/coach')).toMatchObject({
+      displayName: 'Dummy Coach',
+    });
+    expect(await TestBed.inject(StorageService).get('user/auth')).toBeNull();
+  });
+
+  it('hands a broken settings file to the unhandled-error handler', async () => {
+    const { log, errors } = await start({ base: { trialServiceUrl: 'https://t', features: {} } });
+    expect(log.messages()).toContain('Error initializing the platform');
+    expect(errors).toHaveBeenCalledWith(
+      new Error('App failed to initialize correctly, Missing language in config'),
+    );
+  });
+});

@@ -64,15 +64,17 @@ export class StorageService {
 
   async set(key: string, value: unknown): Promise<void> {
     const driver = this.ensureStorageIsInitialized('set');
-    this.logger.debug(`Before calling storage.set with value: ${writeDescription(key, value)}`);
+    // Described once: the progress record is large and is rewritten whole on every save.
+    const description = writeDescription(key, value);
+    this.logger.debug(`Before calling storage.set with value: ${description}`);
     try {
       await driver.set(key, value);
     } catch (error) {
       throw new Error(
-        `[${this.storageProvider}]There was an error saving ${writeDescription(key, value)}. Error: ${errorText(error)}`,
+        `[${this.storageProvider}]There was an error saving ${description}. Error: ${errorText(error)}`,
       );
     }
-    this.logger.debug(`After calling storage.set with value: ${writeDescription(key, value)}`);
+    this.logger.debug(`After calling storage.set with value: ${description}`);
   }
 
   async get(key: string): Promise<unknown> {

@@ -54,7 +54,7 @@ export class MyApp {
 
   private initLogger() {
     this.logService.makeCurrent();
-    return this.logService.getLogger(MyApp);
+    return this.logService.getLogger('MyApp');
   }
 
   private async start(): Promise<void> {

@@ -14,7 +14,7 @@ const MAX_OPEN_ERROR_SCREENS = 5;
 @Injectable()
 export class GlobalErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
-  private readonly logger = LogService.current.getLogger(GlobalErrorHandler);
+  private readonly logger = LogService.current.getLogger('GlobalErrorHandler');
   private readonly frameworkHandler = new ErrorHandler();
   private openScreens = 0;
 

@@ -11,7 +11,7 @@ import { UserAuth } from '../../services/auth/user-auth';
 @Injectable({ providedIn: 'root' })
 export class SessionStartService {
   private readonly nav = inject(NavController);
-  private readonly logger = inject(LogService).getLogger(SessionStartService);
+  private readonly logger = inject(LogService).getLogger('SessionStartService');
 
   async onAuthenticationChange(user: UserAuth): Promise<void> {
     this.logger.info(`Starting the session of user ${user.id}`);

@@ -24,7 +24,7 @@ function nonEmptyText(value: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly events = inject(AppEventBus);
-  private readonly logger = inject(LogService).getLogger(SettingsService);
+  private readonly logger = inject(LogService).getLogger('SettingsService');
   private settings: AppSettings | undefined;
 
   get isLoaded(): boolean {

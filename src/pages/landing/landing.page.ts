@@ -27,7 +27,7 @@ import { StatusBarPort } from '../../platform/status-bar.port';
 })
 export class LandingPage implements OnDestroy {
   private readonly statusBar = inject(StatusBarPort);
-  private readonly logger = inject(LogService).getLogger(LandingPage);
+  private readonly logger = inject(LogService).getLogger('LandingPage');
 
   /** The start-up hid the status bar; it comes back once the landing screen is replaced. */
   ngOnDestroy(): void {

@@ -27,7 +27,7 @@ export class LoginPage {
   private readonly device = inject(DeviceService);
   private readonly keyboard = inject(KeyboardPort);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(LogService).getLogger(LoginPage);
+  private readonly logger = inject(LogService).getLogger('LoginPage');
 
   readonly needCodeUrl = NEED_CODE_URL;
   readonly activationCode = signal('');

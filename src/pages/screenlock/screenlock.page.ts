@@ -33,7 +33,7 @@ export class ScreenlockPage {
   private readonly device = inject(DeviceService);
   private readonly events = inject(UserEventsService);
   private readonly restarter = inject(AppRestarter);
-  private readonly logger = inject(LogService).getLogger(ScreenlockPage);
+  private readonly logger = inject(LogService).getLogger('ScreenlockPage');
 
   ionViewDidEnter(): void {
     runInBackground(

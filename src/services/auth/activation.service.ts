@@ -73,7 +73,7 @@ export class ActivationService {
   private readonly settings = inject(SettingsService);
   private readonly storage = inject(StorageService);
   private readonly coaches = inject(CoachService);
-  private readonly logger = inject(LogService).getLogger(ActivationService);
+  private readonly logger = inject(LogService).getLogger('ActivationService');
 
   async activateUser(typed: string): Promise<ActivationError | ActivationResult> {
     const { trial, code } = splitActivationCode(typed);

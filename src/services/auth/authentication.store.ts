@@ -9,7 +9,7 @@ export const USER_AUTH_KEY = 'user/auth';
 @Injectable({ providedIn: 'root' })
 export class AuthenticationStore {
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger(AuthenticationStore);
+  private readonly logger = inject(LogService).getLogger('AuthenticationStore');
 
   async getUserInfoFromStorage(): Promise<UserAuth | null> {
     const stored = await this.storage.get(USER_AUTH_KEY);

@@ -31,7 +31,7 @@ export class DeviceService {
   private readonly appVersion = inject(AppVersionPort);
   private readonly badge = inject(BadgePort);
   private readonly screenLock = inject(ScreenLockPort);
-  private readonly logger = inject(LogService).getLogger(DeviceService);
+  private readonly logger = inject(LogService).getLogger('DeviceService');
 
   isNativeDevice(): boolean {
     return this.platform.isNative();

@@ -50,7 +50,7 @@ export class UserEventsService {
   private readonly device = inject(DeviceService);
   private readonly storage = inject(StorageService);
   private readonly http = inject(AuthHttpClient);
-  private readonly logger = inject(LogService).getLogger(UserEventsService);
+  private readonly logger = inject(LogService).getLogger('UserEventsService');
   private readonly lock = new AsyncLock();
   private currentClientId: number | undefined;
 

@@ -7,7 +7,7 @@ import { SqliteStorage } from './sqlite-storage';
 function newStorage(sqlite: SqlitePort = createTestSqlite()) {
   const logs = new LogService();
   const log = new LogRecorder().attachTo(logs);
-  return { storage: new SqliteStorage(sqlite, logs.getLogger(SqliteStorage)), log };
+  return { storage: new SqliteStorage(sqlite, logs.getLogger('SqliteStorage')), log };
 }
 
 describe('SqliteStorage over real SQLite', () => {

@@ -25,7 +25,7 @@ export class StorageService {
   private readonly sqlite = inject(SqlitePort);
   private readonly webStore = inject(WEB_KEY_VALUE_STORE);
   private readonly logService = inject(LogService);
-  private readonly logger: Logger = this.logService.getLogger(StorageService);
+  private readonly logger: Logger = this.logService.getLogger('StorageService');
 
   private driver: StorageDriver | undefined;
   storageProvider = '';
@@ -39,14 +39,14 @@ export class StorageService {
       if (browser) {
         const storage = new BrowserStorage(
           this.webStore,
-          this.logService.getLogger(BrowserStorage),
+          this.logService.getLogger('BrowserStorage'),
         );
         await storage.initialize();
         this.driver = storage;
         this.storageProvider = BROWSER_STORAGE_LABEL;
         this.logger.info('BrowserStorage initialized.');
       } else {
-        const storage = new SqliteStorage(this.sqlite, this.logService.getLogger(SqliteStorage));
+        const storage = new SqliteStorage(this.sqlite, this.logService.getLogger('SqliteStorage'));
         await storage.initialize();
         await this.migrateDataFromBrowserStorageToSqliteIfNeeded(storage);
         this.driver = storage;
@@ -99,7 +99,7 @@ export class StorageService {
       this.logger.debug(`Data was already migrated to SQLite on ${migratedOn}. No need to migrate`);
       return;
     }
-    const browser = new BrowserStorage(this.webStore, this.logService.getLogger(BrowserStorage));
+    const browser = new BrowserStorage(this.webStore, this.logService.getLogger('BrowserStorage'));
     await browser.initialize();
     const keys = await browser.keys();
     this.logger.info(`${keys.length} entries to migrate from storage.`);

@@ -1,0 +1,77 @@
+import { JsonObject, JsonShapeError, describeJsonType, readObject } from '../user/json-shape';
+
+/** The patient's programme schedule as the clinic's backend decides it; any date may be empty. */
+export interface UserSettings {
+  appExpirationDate: Date | null;
+  questionnairesExpirationDate: Date | null;
+  thoughtsExpirationDate: Date | null;
+  chatExpirationDate: Date | null;
+  nextQuestionnaireAvailableFromDate: Date | null;
+  lastFetchDate: Date | null;
+}
+
+export const USER_SETTINGS_FIELDS = [
+  'appExpirationDate',
+  'questionnairesExpirationDate',
+  'thoughtsExpirationDate',
+  'chatExpirationDate',
+  'nextQuestionnaireAvailableFromDate',
+  'lastFetchDate',
+] as const;
+
+// A calendar date, optionally with a time and a zone: what the backend and our store write.
+const ISO_8601 =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * An instant from an ISO 8601 text; null for no value (missing, null or an empty text). A text
+ * that is not such a date is refused rather than read as "no date": an unreadable expiry must not
+ * silently reopen or close anything.
+ */
+export function readInstant(json: JsonObject, key: string, path = ''): Date | null {
+  const value = json[key];
+  const where = path ? `${path}.${key}` : key;
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') {
+    throw new JsonShapeError(where, `is ${describeJsonType(value)}, not a date text`);
+  }
+  const time = ISO_8601.test(value.trim()) ? Date.parse(value.trim()) : NaN;
+  if (Number.isNaN(time)) throw new JsonShapeError(where, `is not an ISO 8601 date: "${value}"`);
+  return new Date(time);
+}
+
+export function userSettingsToJson(settings: UserSettings): JsonObject {
+  const json: JsonObject = {};
+  for (const field of USER_SETTINGS_FIELDS) json[field] = settings[field]?.toISOString() ?? null;
+  return json;
+}
+
+/** The stored form: the six fields as ISO texts or null; a field left out reads as empty. */
+export function userSettingsFromJson(value: unknown): UserSettings {
+  const json = readObject(value, '');
+  return {
+    appExpirationDate: readInstant(json, 'appExpirationDate'),
+    questionnairesExpirationDate: readInstant(json, 'questionnairesExpirationDate'),
+    thoughtsExpirationDate: readInstant(json, 'thoughtsExpirationDate'),
+    chatExpirationDate: readInstant(json, 'chatExpirationDate'),
+    nextQuestionnaireAvailableFromDate: readInstant(json, 'nextQuestionnaireAvailableFromDate'),
+    lastFetchDate: readInstant(json, 'lastFetchDate'),
+  };
+}
+
+/**
+ * The schedule from an answer of "v1/me". An expiry date that is missing or null means the
+ * backend sets no end for it, so it never counts as passed; the other fields of the answer are
+ * not read.
+ */
+export function userSettingsFromBackend(answer: unknown, fetchedAt: Date): UserSettings {
+  const json = readObject(answer, '');
+  return {
+    appExpirationDate: readInstant(json, 'appExpirationDate'),
+    questionnairesExpirationDate: readInstant(json, 'questionnairesExpirationDate'),
+    thoughtsExpirationDate: readInstant(json, 'thoughtsExpirationDate'),
+    chatExpirationDate: readInstant(json, 'chatExpirationDate'),
+    nextQuestionnaireAvailableFromDate: readInstant(json, 'nextQuestionnaireAvailableFromDate'),
+    lastFetchDate: fetchedAt,
+  };
+}

@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { ADMIN_TOKEN, APP_PORT, APP_URL, BACKEND_PORT, E2E_DATA_DIR } from './e2e/support/env';
+import {
+  ADMIN_TOKEN,
+  APP_PORT,
+  APP_URL,
+  BACKEND_PORT,
+  E2E_DATA_DIR,
+  E2E_DIST,
+} from './e2e/support/env';
 
 /** Debian's Chromium (or CHROME_PATH); the tests never download a browser of their own. */
 function chromiumPath(): string {
@@ -53,7 +60,7 @@ export default defineConfig({
       },
     },
     {
-      command: `npx tsx e2e/support/app-server.ts ${APP_PORT} dist/orvalis/browser`,
+      command: `npx tsx e2e/support/app-server.ts ${APP_PORT} ${E2E_DIST}`,
       url: APP_URL,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -9,6 +9,7 @@ import initSqlJs from 'sql.js';
 import { LogService } from '../../src/kit/log/log.service';
 import { SqlJsSqlite } from '../../src/platform/sqljs-sqlite';
 import { SqliteStorage } from '../../src/services/storage/sqlite-storage';
+import { forwardMove } from './progress-record';
 
 interface Result {
   name: string;
@@ -90,7 +91,7 @@ async function storageWrite(): Promise<Result> {
 }
 
 async function main(): Promise<void> {
-  const results = [await storageWrite()];
+  const results = [await storageWrite(), forwardMove()];
   for (const { name, figureMs, baselineMs } of results) {
     console.log(
       `${name}: ${figureMs.toFixed(2)} ms, baseline ${baselineMs.toFixed(2)} ms, ratio ${(figureMs / baselineMs).toFixed(2)}`,

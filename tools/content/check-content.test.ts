@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { assembleProgram, programPath } from './build-program';
 import { checkMarkup, checkProgram, checkTranslations } from './check-content';
+import { SchemaValidator } from './json-schema';
 
 /** A one-block programme laid out like the real one, with whatever faults a test plants. */
 function fixture(options: { exerciseCards?: unknown[]; stale?: boolean; es?: unknown } = {}) {
@@ -100,6 +102,67 @@ describe('content checker', () => {
         'card c4: no checklist "also-nope"',
         'exercise 0_0 does not open with an intro card',
       ]),
+    );
+  });
+
+  it('passes the shipped programme, and its sources pass the schema of each source file', () => {
+    expect(checkProgram(process.cwd(), 'BDD')).toEqual([]);
+    const source = (file: string) => JSON.parse(readFileSync(join('content', 'BDD', file), 'utf8'));
+    const schema = (name: string) => new SchemaValidator(join('content', 'schema', name));
+    expect(schema('onboarding.schema.json').validate(source('onboarding.json'))).toEqual([]);
+    expect(schema('questionnaire.schema.json').validate(source('questionnaire.json'))).toEqual([]);
+    expect(schema('diary.schema.json').validate(source('diary.json'))).toEqual([]);
+    const block = source('blocks/8-BLOCK_VALUES_AND_SELF_ESTEEM.json');
+    expect(schema('block.schema.json').validate(block)).toEqual([]);
+    expect(schema('block.schema.json').validate(source('onboarding.json'))).toContainEqual({
+      path: '$',
+      message: '"isElective" is missing',
+    });
+  });
+
+  it.each([
+    [
+      'a misspelt key',
+      { id: 'c2', type: 'form', widget: [] },
+      '$.blocks[0].exercises[0].cards[1].widget: is not a key of this object',
+    ],
+    [
+      'an unknown card type',
+      { id: 'c2', type: 'from' },
+      '$.blocks[0].exercises[0].cards[1].type: must be one of "intro", "form", "feedback", "quiz", "vrplayer", "section", "audio", "chart", not "from"',
+    ],
+    [
+      'a video address without the clip',
+      { id: 'c2', type: 'vrplayer', playerUrl: 'https://vr.example/player', playerTitle: 'x' },
+      '$.blocks[0].exercises[0].cards[1].playerUrl: "https://vr.example/player" does not have the expected form',
+    ],
+    [
+      'a widget with a value of the wrong kind',
+      {
+        id: 'c2',
+        type: 'form',
+        widgets: [{ id: 'w', type: 'checklist', title: 't', checklistOptions: 'A, B' }],
+      },
+      '$.blocks[0].exercises[0].cards[1].widgets[0].checklistOptions: must be an array, not string',
+    ],
+    [
+      'a quiz without its answer',
+      {
+        id: 'c2',
+        type: 'quiz',
+        quiz: { checklist: { id: 'q', checklistOptions: ['A', 'B'] }, feedbackCorrectAnswer: 'y' },
+      },
+      '$.blocks[0].exercises[0].cards[1].quiz: "correctAnswer" is missing',
+    ],
+  ])('reports %s with its JSON path', (_case, card, problem) => {
+    const cards = [
+      { id: 'c1', type: 'intro', title: 'Hello' },
+      card,
+      { id: 'c3', type: 'feedback', feedback: { completed: 'Done' } },
+    ];
+    const problems = checkProgram(fixture({ exerciseCards: cards }), 'T');
+    expect(problems.map((p) => p.replace(/^.* at \$/, '$'))).toContainEqual(
+      expect.stringContaining(problem),
     );
   });
 

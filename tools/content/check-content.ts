@@ -1,6 +1,7 @@
 /**
  * Checks the shipped content before it reaches a patient:
  *   - program.json is assembled from the current sources (content/<PROGRAM>/);
+ *   - it has the form content/schema/program.schema.json describes, the schema authors edit by;
  *   - the app's own content reader accepts the file;
  *   - ids are unique, every cross-reference resolves, every picture, sound and icon exists;
  *   - every block exercise opens with an intro card and closes with a feedback card;
@@ -11,8 +12,15 @@
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Program } from '../../src/kit/model';
 import { assembleProgram, programPath } from './build-program';
+import { SchemaValidator, formatSchemaProblem } from './json-schema';
+
+/** The content format as content authors see it in their editor. */
+export const PROGRAM_SCHEMA = fileURLToPath(
+  new URL('../../content/schema/program.schema.json', import.meta.url),
+);
 
 type Json = Record<string, unknown>;
 const ALLOWED_TAGS = new Set(['p', 'ul', 'ol', 'li', 'strong', 'em', 'b', 'i', 'br', 'a', 'span']);
@@ -53,7 +61,16 @@ export function checkProgram(root: string, programId: string): string[] {
   if (assembleProgram(root, programId) !== text) {
     problems.push(`${target} is out of date with content/${programId}: run npm run content:build`);
   }
-  const json = JSON.parse(text) as Json;
+  let json: Json;
+  try {
+    json = JSON.parse(text) as Json;
+  } catch (error) {
+    problems.push(`${target} is not valid JSON: ${(error as Error).message}`);
+    return problems;
+  }
+  for (const problem of new SchemaValidator(PROGRAM_SCHEMA).validate(json)) {
+    problems.push(formatSchemaProblem(target, problem));
+  }
   try {
     Program.fromJson(json, target);
   } catch (error) {

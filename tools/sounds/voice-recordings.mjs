@@ -9,15 +9,22 @@
  * synthesised one sentence at a time so that the gaps between sentences are ours to set, not the
  * synthesiser's.
  *
- * Needs (Debian bookworm, main):
- *   apt-get install -y --no-install-recommends festival festvox-us-slt-hts sox lame
- *   apt-get install -y --no-install-recommends espeak-ng     # only for VOICE_ENGINE=espeak
- * and node >= 18.
+ * Needs node >= 18 and these Debian packages (bookworm, main):
+ *   festival festvox-us-slt-hts     the voice
+ *   sox libsox-fmt-mp3              mixing and mastering; reading the MP3s back to check them
+ *   lame                            MP3 encoding
+ *   espeak-ng                       only for VOICE_ENGINE=espeak
+ * Before rendering, the script looks for each tool (and for Festival's voice and sox's MP3
+ * support) and, when one is missing, installs its packages with
+ *   apt-get update && apt-get install -y --no-install-recommends <packages>
+ * as root (through sudo when it is not run as root). Nothing is installed when every tool is
+ * there; without apt-get it stops and names the packages to install.
  *
  * Run from the repository root:
  *   node tools/sounds/voice-recordings.mjs [PROGRAM] [name ...]     render all (or the named) recordings
  *   node tools/sounds/voice-recordings.mjs --keep ...               keep the work folder for inspection
  *   node tools/sounds/voice-recordings.mjs --out DIR ...            write elsewhere (to compare settings)
+ *   node tools/sounds/voice-recordings.mjs --tools-only             install what is missing, render nothing
  *   VOICE_ENGINE=espeak node tools/sounds/voice-recordings.mjs      espeak-ng en-us instead of Festival
  *
  * The output depends only on the scripts and the package versions: the same packages give the same
@@ -124,6 +131,84 @@ function run(cmd, args, opts = {}) {
     const stderr = error.stderr ? error.stderr.toString() : '';
     throw new Error(`${cmd} ${args.slice(0, 6).join(' ')}... failed: ${stderr || error.message}`);
   }
+}
+
+function commandExists(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+}
+
+const FESTIVAL_VOICE_DIR = '/usr/share/festival/voices/us/cmu_us_slt_arctic_hts';
+
+/**
+ * What rendering needs, each with the Debian packages that provide it. sox reads MP3 only with
+ * libsox-fmt-mp3, which plain sox does not pull in; the pause check reads every MP3 back.
+ */
+export function requiredTools(engine) {
+  const tools = [
+    {
+      name: 'sox',
+      packages: ['sox'],
+      present: () => commandExists('sox') && commandExists('soxi'),
+    },
+    {
+      name: 'MP3 support of sox',
+      packages: ['libsox-fmt-mp3'],
+      present: () =>
+        commandExists('sox') &&
+        / mp3 /.test(` ${spawnSync('sox', ['-h'], { encoding: 'utf8' }).stdout ?? ''} `),
+    },
+    { name: 'lame', packages: ['lame'], present: () => commandExists('lame') },
+  ];
+  if (engine === 'espeak') {
+    tools.push({
+      name: 'espeak-ng',
+      packages: ['espeak-ng'],
+      present: () => commandExists('espeak-ng'),
+    });
+  } else {
+    tools.push(
+      { name: 'festival', packages: ['festival'], present: () => commandExists('festival') },
+      {
+        name: 'the voice cmu_us_slt_arctic_hts',
+        packages: ['festvox-us-slt-hts'],
+        present: () => existsSync(FESTIVAL_VOICE_DIR),
+      },
+    );
+  }
+  return tools;
+}
+
+/** Installs the packages of every missing tool with apt-get; does nothing when all are there. */
+export function ensureTools(engine, log = console.log) {
+  const missing = requiredTools(engine).filter((tool) => !tool.present());
+  if (missing.length === 0) return [];
+  const packages = [...new Set(missing.flatMap((tool) => tool.packages))];
+  const names = missing.map((tool) => tool.name).join(', ');
+  if (!commandExists('apt-get')) {
+    throw new Error(`Missing ${names}. Install the packages ${packages.join(' ')} and run again.`);
+  }
+  const asRoot = process.getuid?.() === 0;
+  if (!asRoot && !commandExists('sudo')) {
+    throw new Error(
+      `Missing ${names}. As root, run: apt-get install -y --no-install-recommends ${packages.join(' ')}`,
+    );
+  }
+  const apt = (args) => {
+    const [cmd, cmdArgs] = asRoot ? ['apt-get', args] : ['sudo', ['apt-get', ...args]];
+    const res = spawnSync(cmd, cmdArgs, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (res.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  };
+  log(`Missing ${names}: installing ${packages.join(' ')}`);
+  apt(['update']);
+  apt(['install', '-y', '--no-install-recommends', ...packages]);
+  const still = requiredTools(engine).filter((tool) => !tool.present());
+  if (still.length > 0) {
+    throw new Error(`Still missing after installing: ${still.map((t) => t.name).join(', ')}`);
+  }
+  return packages;
 }
 
 function schemeString(s) {
@@ -464,7 +549,11 @@ function render(scriptPath, outPath, engine, keep) {
 }
 
 function main() {
-  const args = process.argv.slice(2);
+  const args = process.argv.slice(2).filter((a) => a !== '--tools-only');
+  const toolsOnly = args.length < process.argv.length - 2;
+  const engine = process.env.VOICE_ENGINE === 'espeak' ? 'espeak' : 'festival';
+  ensureTools(engine);
+  if (toolsOnly) return;
   const keep = args.includes('--keep');
   const outAt = args.indexOf('--out');
   if (outAt >= 0 && !args[outAt + 1]) throw new Error('--out needs a folder');
@@ -473,7 +562,6 @@ function main() {
   );
   const program = rest[0] ?? 'BDD';
   const only = rest.slice(1);
-  const engine = process.env.VOICE_ENGINE === 'espeak' ? 'espeak' : 'festival';
   const root = process.cwd();
   const scriptsDir = join(root, 'content', program, 'recordings');
   const outDir =

@@ -101,12 +101,13 @@ export class FormCard extends Card {
 
 /**
  * When content gives no `completedThreshold`, half of the goals is enough for the "completed"
- * message. The behaviour exercises are graded exposure tasks with three to five goals each, and
+ * message. The behaviour exercises are graded exposure tasks with four or five goals each, and
  * the goals are steps of one task rather than a pass mark: a patient who stayed in the situation
- * and managed half of them (2 of 4, 3 of 5, 2 of 3) has done the exposure and deserves to hear
- * so. Asking for all goals would send most patients the "try again with a smaller step" message
- * after real progress, which discourages the repetition that exposure depends on; less than half
- * (1 of 4) means the task as planned did not happen, and that message is the right one.
+ * and managed half of them (2 of 4, 3 of 5) has done the exposure and deserves to hear so.
+ * Asking for all goals would send most patients the not-completed message (build up with a
+ * smaller step) after real progress, which discourages the repetition that exposure depends on;
+ * less than half (1 of 4, 2 of 5) means the task as planned did not happen, and that message is
+ * the right one.
  */
 export const DEFAULT_COMPLETED_THRESHOLD = 0.5;
 

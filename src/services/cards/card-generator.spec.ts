@@ -335,7 +335,7 @@ describe('CardGenerator', () => {
       return (items.at(-1)!.card as FeedbackCard).feedbackText;
     };
 
-    // Goal lists of the exposure tasks hold three to five goals; half of them is enough.
+    // Goal lists of the exposure tasks hold four or five goals; half of them is enough.
     it.each([
       [3, 1, 'Try again'],
       [3, 2, 'Well done'],
@@ -600,6 +600,23 @@ describe('card generation with the shipped programme', () => {
     expect(kept).toContain('c-8_3-12');
     expect(kept).not.toContain('c-8_3-5');
     expect(kept).not.toContain('c-8_3-9');
+  });
+
+  it('keeps the belief cards of every thought of the latest attempt that named core beliefs', () => {
+    const user = new User();
+    const beliefCards = () =>
+      new CardGenerator(logService, find('8_3'), new FullHistoryChecklistAnswerProvider(user))
+        .regenerateCardItems()
+        .map((item) => item.dynamicCardInfo.originalCardId)
+        .filter((id) => ['4', '5', '6', '7', '8', '9', '10', '11', '12'].includes(id.slice(6)));
+    work(user, '1_0', { 'c-1_0-6': [[['Thought A', 'Thought B']]] });
+    // One belief per thought: the beliefs of both thoughts count, not only the last answer.
+    work(user, '8_1', { 'c-8_1-7': [[['I am unlovable']], [['I am worthless']]] });
+    expect(beliefCards()).toEqual(['c-8_3-4', 'c-8_3-6', 'c-8_3-11', 'c-8_3-12']);
+
+    // Redone later with other beliefs: the earlier attempt no longer counts.
+    work(user, '8_1', { 'c-8_1-7': [[['I am defective']], [['I am defective']]] });
+    expect(beliefCards()).toEqual(['c-8_3-9', 'c-8_3-12']);
   });
 
   it.each([

@@ -22,7 +22,7 @@ export class CardGenerator {
     private readonly exercise: Exercise,
     private readonly provider: ChecklistAnswerProvider,
   ) {
-    this.logger = logService.getLogger(CardGenerator);
+    this.logger = logService.getLogger('CardGenerator');
     this.cards = exercise.cards.map((card) => card.deepClone());
   }
 

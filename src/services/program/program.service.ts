@@ -20,7 +20,7 @@ function isAbsoluteAddress(url: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class ProgramService {
   private readonly http = inject(HttpClient);
-  private readonly logger = inject(LogService).getLogger(ProgramService);
+  private readonly logger = inject(LogService).getLogger('ProgramService');
 
   private readonly programs = new ReplaySubject<Program>(1);
   /** The latest loaded programme, then every later load. */

@@ -20,7 +20,7 @@ export const USER_SETTINGS_PATH = 'v1/me';
 export class UserSettingsService {
   private readonly http = inject(AuthHttpClient);
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger(UserSettingsService);
+  private readonly logger = inject(LogService).getLogger('UserSettingsService');
 
   private programId = '';
   private userSettings: UserSettings | null = null;

@@ -13,7 +13,7 @@ export class FavouritesService {
   private readonly userService = inject(UserService);
   private readonly programService = inject(ProgramService);
   private readonly events = inject(UserEventsService);
-  private readonly logger = inject(LogService).getLogger(FavouritesService);
+  private readonly logger = inject(LogService).getLogger('FavouritesService');
 
   /** In the order they were marked, oldest first. */
   readonly favourites$: Observable<FavouriteExerciseViewModel[]> = this.userService

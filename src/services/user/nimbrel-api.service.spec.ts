@@ -305,6 +305,80 @@ describe('NimbrelApiService (programme journey)', () => {
       expect(next.at(-1)?.id).toBe('t_0');
     });
 
+    it('hands a listener that comes late the current state at once, and nothing stale', async () => {
+      await startJourney(storedRecord([], ['w_0']));
+      await finish('w_1', 't_0');
+      const users = TestBed.inject(UserService);
+      await users.setFavouriteExercise('w_1', true);
+
+      // Each stream gives exactly one value on subscribing: the latest, not its history.
+      const late = {
+        current: record(journey.currentExercise$),
+        next: record(journey.nextExercise$),
+        userBlocks: record(journey.userBlocks$),
+        blocks: record(journey.blocks$),
+        blockT: record(journey.observeBlockById('BLOCK_T')),
+        exercisesT: record(journey.observeExercisesByBlockId('BLOCK_T')),
+        finished: record(users.finishedExercises$),
+        selected: record(users.userSelectedBlockIds$),
+        favourites: record(users.favouritedExercisesIds$),
+      };
+      expect(Object.values(late).map((values) => values.length)).toEqual([
+        1, 1, 1, 1, 1, 1, 1, 1, 1,
+      ]);
+      expect(late.current[0]?.id).toBe('t_1');
+      expect(late.next[0]?.id).toBe('t_1');
+      expect(late.userBlocks[0].map((b) => b.id)).toEqual([
+        'BLOCK_W',
+        'BLOCK_T',
+        'BLOCK_R',
+        'BLOCK_V',
+      ]);
+      expect(late.blocks[0].filter((b) => b.isCurrent).map((b) => b.id)).toEqual(['BLOCK_T']);
+      expect(late.blockT[0]?.finishedExerciseCount).toBe(1);
+      expect(late.exercisesT[0].map((e) => [e.id, e.isNext, e.isLocked])).toEqual([
+        ['t_0', false, false],
+        ['t_1', true, false],
+        ['t_2', false, true],
+      ]);
+      expect(late.finished[0]).toEqual(['w_0', 'w_1', 't_0']);
+      expect(late.selected[0]).toEqual([]);
+      expect(late.favourites[0]).toEqual(['w_1']);
+    });
+
+    it('on finishing, announces the finish first, then writes, then publishes the next exercise', async () => {
+      await startJourney(storedRecord([], ['w_0']));
+      const heard: string[] = [];
+      const storage = TestBed.inject(StorageService);
+      const write = storage.set.bind(storage);
+      vi.spyOn(storage, 'set').mockImplementation(async (key, value) => {
+        heard.push('write started');
+        await write(key, value);
+        heard.push('write done');
+      });
+      TestBed.inject(UserService).finishedExercises$.subscribe((ids) =>
+        heard.push(`finished ${ids.join(',')}`),
+      );
+      journey.nextExercise$.subscribe((next) => heard.push(`next ${next?.id}`));
+      journey.blocks$.subscribe((blocks) => {
+        const current = blocks.find((b) => b.isCurrent);
+        heard.push(`blocks: ${current?.id} current, W ${blocks[0].finishedExerciseCount} done`);
+      });
+      heard.length = 0;
+
+      const w1 = journey.getExercise('w_1');
+      journey.startExercise(w1, null);
+      await journey.finishExercise(w1);
+      expect(heard).toEqual([
+        'finished w_0,w_1',
+        'blocks: BLOCK_W current, W 2 done',
+        'write started',
+        'write done',
+        'next t_0',
+        'blocks: BLOCK_T current, W 2 done',
+      ]);
+    });
+
     it('passes a failed write on finish to the caller without publishing a new next exercise', async () => {
       await startJourney(storedRecord([], ['w_0']));
       const next = record(journey.nextExercise$);

@@ -65,7 +65,7 @@ export function unlockBlocks(blocks: readonly BlockViewModel[]): void {
 export class NimbrelApiService {
   private readonly programService = inject(ProgramService);
   private readonly userService = inject(UserService);
-  private readonly logger = inject(LogService).getLogger(NimbrelApiService);
+  private readonly logger = inject(LogService).getLogger('NimbrelApiService');
 
   userBlocks: Block[] = [];
   questionnaires: Questionnaire[] = [];

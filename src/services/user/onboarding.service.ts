@@ -16,7 +16,7 @@ export interface ElectiveBlock {
 export class OnboardingService {
   private readonly programService = inject(ProgramService);
   private readonly userService = inject(UserService);
-  private readonly logger = inject(LogService).getLogger(OnboardingService);
+  private readonly logger = inject(LogService).getLogger('OnboardingService');
 
   getOnboarding(): Onboarding {
     return this.programService.getCurrentProgram().onboarding;

@@ -20,7 +20,7 @@ export function userStorageKey(programId: string): string {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger(UserService);
+  private readonly logger = inject(LogService).getLogger('UserService');
 
   private user: User | undefined;
   private programId: string | undefined;

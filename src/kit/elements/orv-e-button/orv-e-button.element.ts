@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { OrvEIconElement } from '../orv-e-icon/orv-e-icon.element';
+import { PressThrottle } from './press-throttle';
+
+export type OrvButtonVariant = 'primary' | 'secondary' | 'text';
 
 /**
  * The kit's button. It never emits while disabled, and presses closer together than the throttle
@@ -7,21 +10,23 @@ import { IonIcon } from '@ionic/angular';
  */
 @Component({
   selector: 'orv-e-button',
-  imports: [IonIcon],
+  imports: [OrvEIconElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
       type="button"
       class="orv-e-button"
+      [class.secondary]="variant() === 'secondary'"
+      [class.text]="variant() === 'text'"
       [attr.id]="buttonId() || null"
       [disabled]="disabled()"
       [attr.aria-disabled]="disabled()"
       (click)="press($event)"
     >
       @if (icon()) {
-        <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
+        <orv-e-icon [name]="icon()!"></orv-e-icon>
       }
-      <span class="label"><ng-content></ng-content></span>
+      <span class="orv-e-button__label"><ng-content></ng-content></span>
     </button>
   `,
   styleUrl: './orv-e-button.element.scss',
@@ -32,15 +37,15 @@ export class OrvEButtonElement {
   readonly icon = input<string | undefined>(undefined);
   /** The id of the native button, for tests and accessibility tools. */
   readonly buttonId = input<string | undefined>(undefined);
+  /** Primary is the accent pill; secondary an outlined pill; text a quiet text button. */
+  readonly variant = input<OrvButtonVariant>('primary');
   readonly clicked = output<MouseEvent>();
 
-  private lastPress = Number.NEGATIVE_INFINITY;
+  private readonly throttle = new PressThrottle();
 
   press(event: MouseEvent): void {
     if (this.disabled()) return;
-    const now = Date.now();
-    if (now - this.lastPress < this.throttleTimeInMs()) return;
-    this.lastPress = now;
+    if (!this.throttle.accept(this.throttleTimeInMs())) return;
     this.clicked.emit(event);
   }
 }

@@ -1,0 +1,80 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { OrvEIconElement } from '../orv-e-icon/orv-e-icon.element';
+
+/**
+ * An icon that switches on and off, drawn filled when on and as its "-outline" form when off.
+ * The drawn state flips on every tap, straight away, and follows `toggleState` whenever the
+ * caller changes it.
+ */
+@Component({
+  selector: 'orv-e-toggle-icon',
+  imports: [OrvEIconElement],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      class="orv-e-toggle-icon"
+      [class.on]="state()"
+      [attr.aria-pressed]="state()"
+      [attr.aria-label]="label() || null"
+      (click)="flip($event)"
+    >
+      <orv-e-icon [name]="drawnIcon()"></orv-e-icon>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: inline-block;
+    }
+    .orv-e-toggle-icon {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: none;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--orv-dark-blue, #223747);
+      font-size: 26px;
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+      transition: transform 150ms ease;
+    }
+    .orv-e-toggle-icon.on {
+      color: var(--orv-accent, #fa8b6e);
+    }
+    .orv-e-toggle-icon:active {
+      transform: scale(0.9);
+    }
+  `,
+})
+export class OrvEToggleIconElement {
+  readonly icon = input.required<string>();
+  readonly toggleState = input(false);
+  /** What the toggle does, for screen readers ("Add to favorites"); the pressed state is read out. */
+  readonly label = input<string | undefined>(undefined);
+  // The kit's callers bind (toggle); the name is part of the element's contract.
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  readonly toggle = output<boolean>();
+
+  readonly state = linkedSignal(() => this.toggleState());
+  readonly drawnIcon = computed(() => (this.state() ? this.icon() : `${this.icon()}-outline`));
+
+  flip(event: Event): void {
+    // The toggle often sits in a clickable row (an exercise tile); the tap is the toggle's only.
+    event.stopPropagation();
+    const next = !this.state();
+    this.state.set(next);
+    this.toggle.emit(next);
+  }
+}

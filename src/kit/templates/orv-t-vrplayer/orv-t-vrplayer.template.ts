@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { OrvEIconElement } from '../../elements/orv-e-icon/orv-e-icon.element';
+import { PressThrottle } from '../../elements/orv-e-button/press-throttle';
+import { VrPlayerCard } from '../../model/card';
+import { playableVideoUrl } from './orv-t-vrplayer.rules';
+
+/** Opening the player twice would stack two browsers; presses this close are dropped. */
+const PLAY_PRESS_THROTTLE_MS = 1000;
+
+/**
+ * A 360-degree clip. The card only reports which address to open; the screen decides between
+ * the player and the offline notice. The patient swipes on afterwards.
+ */
+@Component({
+  selector: 'orv-t-vrplayer',
+  imports: [OrvEIconElement],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <article class="orv-card">
+      <div class="orv-card__body">
+        @if (card().title) {
+          <h2 class="orv-card__title">{{ card().title }}</h2>
+        }
+        <button
+          type="button"
+          class="play"
+          id="btn-show-vr-player"
+          [disabled]="!url()"
+          [attr.aria-label]="card().playerTitle ? null : card().title"
+          (click)="play()"
+        >
+          <span class="play-circle"><orv-e-icon name="play"></orv-e-icon></span>
+          @if (card().playerTitle) {
+            <span class="play-title">{{ card().playerTitle }}</span>
+          }
+        </button>
+      </div>
+    </article>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .play {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 16px;
+      width: 100%;
+      min-height: 220px;
+      padding: 24px 16px;
+      border: none;
+      border-radius: 16px;
+      background: var(--orv-dark-blue, #223747);
+      color: #ffffff;
+      font: inherit;
+      cursor: pointer;
+      touch-action: manipulation;
+    }
+    .play:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    .play-circle {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 72px;
+      height: 72px;
+      border-radius: 50%;
+      background: var(--orv-accent, #fa8b6e);
+      color: var(--orv-dark-blue, #223747);
+      font-size: 34px;
+    }
+    .play-title {
+      font-size: 1.125rem;
+      font-weight: 600;
+      text-align: center;
+    }
+  `,
+})
+export class OrvTVrplayerTemplate {
+  readonly card = input.required<VrPlayerCard>();
+  readonly showPlayerClicked = output<string>();
+
+  readonly url = computed(() => playableVideoUrl(this.card().playerUrl));
+  private readonly throttle = new PressThrottle();
+
+  play(): void {
+    const url = this.url();
+    if (!url || !this.throttle.accept(PLAY_PRESS_THROTTLE_MS)) return;
+    this.showPlayerClicked.emit(url);
+  }
+}

@@ -56,7 +56,18 @@ function leafKeys(node: unknown, prefix = ''): string[] {
 describe('translations', () => {
   it('ships a complete English table and keeps es and fr in step with it', () => {
     const keys = leafKeys(EN);
-    expect(keys).toHaveLength(150);
+    // The product's 150 texts, plus the few the card templates need of their own.
+    const templateKeys = [
+      'COMPONENTS.EXERCISE_QUIZ.CORRECT_ANSWER',
+      'COMPONENTS.EXERCISE_QUIZ.YOUR_ANSWER',
+      'COMPONENTS.FORM.ADD_CUSTOM_ITEM',
+      'COMPONENTS.FORM.CHARACTER_COUNT',
+      'COMPONENTS.FORM.TOO_LONG',
+      'COMPONENTS.FORM.MAX_SELECTION',
+      'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
+    ];
+    expect(keys).toEqual(expect.arrayContaining(templateKeys));
+    expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);
     expect(
       (EN['COMPONENTS'] as Record<string, Record<string, unknown>>)['CELEBRATION']['MESSAGES'],
     ).toHaveLength(11);

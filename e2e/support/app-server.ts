@@ -4,6 +4,8 @@
  *   - the contents of assets/settings.json and assets/settings.override.json (or that the override
  *     is missing), so a test can start the app with broken settings or a feature flag off;
  *   - trial files served under /trials/..., for a trial whose backend is down.
+ * Files are served with byte ranges (206 / 416), as the phone's web view and real web servers do:
+ * a browser can only seek in a recording served that way.
  * Run: npx tsx e2e/support/app-server.ts <port> <dist folder>
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
@@ -30,6 +32,25 @@ interface Scenario {
   trials: Record<string, unknown>;
 }
 
+/**
+ * The first and last byte of a single "bytes=" range ("a-b", "a-" or the suffix "-n"), or
+ * nothing when it cannot be served from a file of `size` bytes. Several ranges at once are not
+ * served (no browser asks for them when playing media).
+ */
+export function byteRange(header: string, size: number): [number, number] | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const length = Number(match[2]);
+    if (length === 0 || size === 0) return undefined;
+    return [Math.max(0, size - length), size - 1];
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return undefined;
+  return [start, end];
+}
+
 export function startAppServer(port: number, distFolder: string) {
   const root = resolve(distFolder);
   let scenario: Scenario = { trials: {} };
@@ -41,21 +62,50 @@ export function startAppServer(port: number, distFolder: string) {
     return text ? (JSON.parse(text) as unknown) : {};
   }
 
-  function send(response: ServerResponse, status: number, type: string, data: string | Buffer) {
-    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  function send(
+    response: ServerResponse,
+    status: number,
+    type: string,
+    data: string | Buffer,
+    headers: Record<string, string> = {},
+  ) {
+    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
     response.end(data);
   }
 
-  async function serveFile(response: ServerResponse, path: string): Promise<boolean> {
+  async function serveFile(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+  ): Promise<boolean> {
     const file = normalize(join(root, path));
     if (!file.startsWith(root)) return false;
+    let data: Buffer;
     try {
       if (!(await stat(file)).isFile()) return false;
-      send(response, 200, TYPES[extname(file)] ?? 'application/octet-stream', await readFile(file));
-      return true;
+      data = await readFile(file);
     } catch {
       return false;
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const header = request.headers.range;
+    if (header === undefined) {
+      send(response, 200, type, data, { 'accept-ranges': 'bytes' });
+      return true;
+    }
+    const range = byteRange(header, data.length);
+    if (!range) {
+      send(response, 416, 'text/plain', 'Range not satisfiable', {
+        'content-range': `bytes */${data.length}`,
+      });
+      return true;
+    }
+    const [start, end] = range;
+    send(response, 206, type, data.subarray(start, end + 1), {
+      'accept-ranges': 'bytes',
+      'content-range': `bytes ${start}-${end}/${data.length}`,
+    });
+    return true;
   }
 
   const server = createServer((request, response) => {
@@ -79,10 +129,10 @@ export function startAppServer(port: number, distFolder: string) {
         if (file === undefined) return send(response, 404, 'text/plain', 'Not found');
         return send(response, 200, TYPES['.json'], JSON.stringify(file));
       }
-      if (path !== '/' && (await serveFile(response, path))) return;
+      if (path !== '/' && (await serveFile(request, response, path))) return;
       if (path.startsWith('/assets/')) return send(response, 404, 'text/plain', 'Not found');
       // Every other path is a screen of the single-page app.
-      if (!(await serveFile(response, '/index.html')))
+      if (!(await serveFile(request, response, '/index.html')))
         send(response, 500, 'text/plain', 'No build');
     })().catch((error: unknown) => send(response, 500, 'text/plain', String(error)));
   });

@@ -1,3 +1,4 @@
+import { isDevMode } from '@angular/core';
 import { Routes } from '@angular/router';
 import { LandingPage } from '../pages/landing/landing.page';
 
@@ -16,6 +17,19 @@ export const routes: Routes = [
     path: 'disabled',
     loadComponent: () =>
       import('../pages/disabled-app/disabled-app.page').then((m) => m.DisabledAppPage),
+  },
+  { path: 'tabs', loadChildren: () => import('./tabs.routes').then((m) => m.tabsRoutes) },
+  {
+    path: 'onboarding',
+    loadComponent: () =>
+      import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),
+  },
+  {
+    // Content authors and browser tests open any exercise here; never part of a release build.
+    path: 'dev',
+    canMatch: [() => isDevMode()],
+    loadChildren: () =>
+      import('../pages/exercise/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
   },
   { path: '**', redirectTo: '' },
 ];

@@ -4,10 +4,15 @@ import { BadgePort, BrowserBadge } from './badge.port';
 import { BrowserCrashReporting, CrashReportingPort } from './crash-reporting.port';
 import { BrowserDeviceInfo, DeviceInfoPort } from './device-info.port';
 import { BrowserDevicePlatform, DevicePlatformPort } from './device-platform.port';
+import { BrowserInAppBrowser, InAppBrowserPort } from './in-app-browser.port';
 import { BrowserKeyboard, KeyboardPort } from './keyboard.port';
+import { BrowserMedia, MediaPort } from './media.port';
 import { BrowserNetwork, NetworkPort } from './network.port';
 import { BrowserScreenLock, ScreenLockPort } from './screen-lock.port';
 import { BrowserSplashScreen, SplashScreenPort } from './splash-screen.port';
+import { AppLifecyclePort, BrowserAppLifecycle } from './app-lifecycle.port';
+import { provideSimulatedPhone } from './simulated-phone/simulated-phone';
+import { simulatedPhoneSetting } from './simulated-phone/simulated-phone-settings';
 import { SqlitePort } from './sqlite.port';
 import { BrowserStatusBar, StatusBarPort } from './status-bar.port';
 
@@ -39,7 +44,17 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ScreenLockPort, useClass: BrowserScreenLock },
     { provide: NetworkPort, useClass: BrowserNetwork },
     { provide: KeyboardPort, useClass: BrowserKeyboard },
+    { provide: MediaPort, useClass: BrowserMedia },
+    { provide: InAppBrowserPort, useClass: BrowserInAppBrowser },
     { provide: CrashReportingPort, useClass: BrowserCrashReporting },
     { provide: SqlitePort, useClass: MissingSqlite },
+    { provide: AppLifecyclePort, useClass: BrowserAppLifecycle },
+    // Development builds can stand in for a phone, so the phone-only paths run in a browser.
+    ...simulatedPhoneProviders(),
   ];
+}
+
+function simulatedPhoneProviders(): Provider[] {
+  const system = simulatedPhoneSetting();
+  return system ? provideSimulatedPhone(system) : [];
 }

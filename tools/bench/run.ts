@@ -10,6 +10,7 @@ import { LogService } from '../../src/kit/log/log.service';
 import { SqlJsSqlite } from '../../src/platform/sqljs-sqlite';
 import { SqliteStorage } from '../../src/services/storage/sqlite-storage';
 import { forwardMove } from './progress-record';
+import { completerFullRun } from './exercise-completer';
 
 interface Result {
   name: string;
@@ -91,7 +92,7 @@ async function storageWrite(): Promise<Result> {
 }
 
 async function main(): Promise<void> {
-  const results = [await storageWrite(), forwardMove()];
+  const results = [await storageWrite(), forwardMove(), await completerFullRun()];
   for (const { name, figureMs, baselineMs } of results) {
     console.log(
       `${name}: ${figureMs.toFixed(2)} ms, baseline ${baselineMs.toFixed(2)} ms, ratio ${(figureMs / baselineMs).toFixed(2)}`,

@@ -65,6 +65,7 @@ describe('translations', () => {
       'COMPONENTS.FORM.TOO_LONG',
       'COMPONENTS.FORM.MAX_SELECTION',
       'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
+      'COMPONENTS.BLOCK_PROGRESS.EXERCISE',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

@@ -1,20 +1,131 @@
-import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
+import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { AuthContext } from '../../services/auth/auth-context';
 import { UserAuth } from '../../services/auth/user-auth';
+import { DeviceInfo, DeviceService } from '../../services/device/device.service';
+import { UserEventType, UserEventsService } from '../../services/events/user-events.service';
+import { CoachService } from '../../services/messaging/coach.service';
+import { UserSettingsService } from '../../services/questionnaire/user-settings.service';
+import { ThoughtsService } from '../../services/thoughts/thoughts.service';
+import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+import { runInBackground } from '../background';
+import { AuthHttpClient } from '../http/auth-http-client';
+import { RootPageService } from './root-page';
+
+export const DEVICE_INFO_PATH = 'v1/me/deviceInfo';
 
 /**
- * Answers a sign-in. The services of a session (coach, journey, thoughts, schedule, messaging,
- * questionnaire, push) join this sequence as they are built; until then a signed-in patient sees
- * the landing spinner.
+ * Answers a sign-in: loads the programme-bound services in their fixed order, chooses the root
+ * screen, starts the background refreshes and follows the app to and from the foreground.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStartService {
-  private readonly nav = inject(NavController);
+  private readonly auth = inject(AuthContext);
+  private readonly coach = inject(CoachService);
+  private readonly journey = inject(NimbrelApiService);
+  private readonly thoughts = inject(ThoughtsService);
+  private readonly userSettings = inject(UserSettingsService);
+  private readonly rootPage = inject(RootPageService);
+  private readonly device = inject(DeviceService);
+  private readonly http = inject(AuthHttpClient);
+  private readonly lifecycle = inject(AppLifecyclePort);
+  private readonly events = inject(UserEventsService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly zone = inject(NgZone);
   private readonly logger = inject(LogService).getLogger('SessionStartService');
+  private lifecycleRegistered = false;
 
-  async onAuthenticationChange(user: UserAuth): Promise<void> {
-    this.logger.info(`Starting the session of user ${user.id}`);
-    await this.nav.navigateRoot('/', { animated: false });
+  /** Settles once the session has started or its start has failed (and been shown). */
+  async onAuthenticationChange(_user?: UserAuth): Promise<void> {
+    try {
+      await this.startSession();
+    } catch (error) {
+      // The steps after a failed one do not run; the patient sees the error screen.
+      this.errorHandler.handleError(error);
+    }
+  }
+
+  setRootPage(allowTabs: boolean): Promise<void> {
+    return this.rootPage.setRootPage(allowTabs);
+  }
+
+  private async startSession(): Promise<void> {
+    if (!this.auth.isAuthenticated()) return;
+    const programId = this.auth.currentUserInfo.enrolledIn.programId;
+    this.logger.info(`Starting the session of programme ${programId}`);
+
+    await this.coach.initialize(programId);
+    await this.journey.setupProgram(programId);
+    await this.thoughts.initialize(programId);
+    await this.userSettings.initialize(programId);
+    // Questionnaire: QuestionnaireService.initialize() joins here.
+    // This fetch finishes after the root choice below, which therefore uses the stored schedule.
+    this.tryFetchUserSettingsFromBackEnd();
+    await this.setRootPage(true);
+    // Messaging: MessagingService.initialize(programId) and tryFetchNewMessagesFromBackEnd()
+    // join here.
+    const deviceInfo = await this.device.getDeviceInfo();
+    this.trySendAppVersionToBackEnd(deviceInfo);
+    this.registerForegroundAndBackground(deviceInfo);
+    // Badge and push: OsBadgeService.setUp() and setUpPushNotifications() join here.
+  }
+
+  /** The registrations are made once per run: there is no sign-out. */
+  private registerForegroundAndBackground(deviceInfo: DeviceInfo): void {
+    if (this.lifecycleRegistered) return;
+    this.lifecycleRegistered = true;
+    this.lifecycle.onResume(() => this.zone.run(() => void this.onResume(deviceInfo)));
+    this.lifecycle.onPause(() => this.zone.run(() => this.recordEvent('AppPaused')));
+  }
+
+  /** The record read at session start is sent again, even if the time zone changed since. */
+  private async onResume(deviceInfo: DeviceInfo): Promise<void> {
+    this.trySendAppVersionToBackEnd(deviceInfo);
+    // Messaging: tryFetchNewMessagesFromBackEnd() joins here.
+    this.tryFetchUserSettingsFromBackEnd();
+    try {
+      await this.setRootPage(false);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return;
+    }
+    this.recordEvent('AppResumed');
+  }
+
+  trySendAppVersionToBackEnd(deviceInfo: DeviceInfo): void {
+    this.inBackground(
+      () => firstValueFrom(this.http.put(DEVICE_INFO_PATH, deviceInfo)),
+      'Device info sent to backend.',
+      'Error occurred while sending app version to backend - it has been handled',
+    );
+  }
+
+  tryFetchUserSettingsFromBackEnd(): void {
+    this.inBackground(
+      () => this.userSettings.fetchUserSettingsFromBackend(),
+      'UserSettings fetched from the backend.',
+      'Error occurred while fetching UserSettings from backend - it has been handled',
+    );
+  }
+
+  private inBackground(work: () => Promise<unknown>, success: string, failure: string): void {
+    runInBackground(
+      async () => {
+        try {
+          await work();
+          this.logger.debug(success);
+        } catch (error) {
+          this.logger.warn(failure, error);
+        }
+      },
+      this.logger,
+      success,
+    );
+  }
+
+  private recordEvent(type: UserEventType): void {
+    runInBackground(() => this.events.recordEvent(type), this.logger, `Recording ${type}`);
   }
 }

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ChartCard } from '../../model/card';
 import { Checklist } from '../../model/widget';
-import { chartNextEnabled, normaliseRating, ratingText } from './orv-t-chart.rules';
+import {
+  answersWithRating,
+  chartNextEnabled,
+  normaliseRating,
+  ratingText,
+  ratingsFromAnswers,
+} from './orv-t-chart.rules';
 import { OrvTChartTemplate } from './orv-t-chart.template';
 
 function checklist(options: string[], min?: number): Checklist {
@@ -22,10 +28,11 @@ function chartCard(widget: Checklist): ChartCard {
 }
 
 describe('OrvTChartTemplate', () => {
-  function render(widget: Checklist) {
+  function render(widget: Checklist, answers?: unknown[]) {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(OrvTChartTemplate);
     fixture.componentRef.setInput('card', chartCard(widget));
+    if (answers) fixture.componentRef.setInput('answers', answers);
     const next = vi.fn();
     fixture.componentInstance.nextClicked.subscribe(next);
     fixture.detectChanges();
@@ -48,6 +55,66 @@ describe('OrvTChartTemplate', () => {
     expect(root.querySelector('.value')?.textContent).toBe('70%');
     expect(sliders[0].classList.contains('unrated')).toBe(false);
     expect(sliders[1].classList.contains('unrated')).toBe(true);
+  });
+
+  it('writes every rating to the bound answers and shows the answers it is given', () => {
+    const { fixture, root } = render(checklist(['I am ugly', 'I am unlovable']));
+    const written: unknown[] = [];
+    fixture.componentInstance.answers.subscribe((answers) => written.push(answers));
+    const sliders = root.querySelectorAll<HTMLInputElement>('input[type="range"]');
+    sliders[1].value = '30';
+    sliders[1].dispatchEvent(new Event('input'));
+    sliders[1].dispatchEvent(new Event('change'));
+    sliders[0].value = '80';
+    sliders[0].dispatchEvent(new Event('change'));
+    // One write per new rating, each a new list; options keep the order they are shown in.
+    expect(written).toEqual([
+      [{ value: ['I am unlovable|30'], widgetId: '8_2-beliefs-chart', widgetType: 'checklist' }],
+      [
+        {
+          value: ['I am ugly|80', 'I am unlovable|30'],
+          widgetId: '8_2-beliefs-chart',
+          widgetType: 'checklist',
+        },
+      ],
+    ]);
+
+    // Coming back to the card: a fresh template shows what was stored, found by option text.
+    TestBed.resetTestingModule();
+    const again = render(checklist(['I am unlovable', 'I am ugly']), [written[1]].flat());
+    const values = [...again.root.querySelectorAll('.value')].map((el) => el.textContent);
+    expect(values).toEqual(['30%', '80%']);
+    const restored = again.root.querySelectorAll<HTMLInputElement>('input[type="range"]');
+    expect([...restored].map((slider) => slider.value)).toEqual(['30', '80']);
+  });
+
+  it('reads back ratings by text and keeps what it cannot show', () => {
+    const widget = checklist(['Ends with a bar |', 'New belief']);
+    const stored = [
+      { value: ['x'], widgetId: 'other', widgetType: 'textarea' },
+      {
+        value: ['Ends with a bar ||40', 'Old belief|60', 'garbage', 'Bad|1000'],
+        widgetId: '8_2-beliefs-chart',
+        widgetType: 'checklist',
+      },
+    ];
+    expect([...ratingsFromAnswers(stored, widget)]).toEqual([
+      ['Ends with a bar |', 40],
+      ['Old belief', 60],
+    ]);
+    expect(ratingsFromAnswers(null, widget).size).toBe(0);
+
+    const next = answersWithRating(stored, widget, 'New belief', 20);
+    expect(next).toEqual([
+      {
+        value: ['Ends with a bar ||40', 'New belief|20', 'Old belief|60', 'garbage', 'Bad|1000'],
+        widgetId: '8_2-beliefs-chart',
+        widgetType: 'checklist',
+      },
+      { value: ['x'], widgetId: 'other', widgetType: 'textarea' },
+    ]);
+    // The list it was given is left untouched.
+    expect(stored[1].value).toHaveLength(4);
   });
 
   it('shows no chart heading and an enabled Next when there is nothing to rate', () => {

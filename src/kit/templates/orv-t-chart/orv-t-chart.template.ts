@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
+import { CardAnswer } from '../../../services/user/user-card-progress';
 import { ChartCard } from '../../model/card';
-import { chartNextEnabled, normaliseRating, ratingText } from './orv-t-chart.rules';
+import {
+  answersWithRating,
+  chartNextEnabled,
+  normaliseRating,
+  ratingText,
+  ratingsFromAnswers,
+} from './orv-t-chart.rules';
 
 /**
  * Rates each option of the card's checklist (the patient's core beliefs, filled in by card
- * generation) from 0 to 100 percent on a slider; an unrated slider is dimmed and says so. The options are the patient's own words and
- * are shown as text.
+ * generation) from 0 to 100 percent on a slider; an unrated slider is dimmed and says so. The
+ * options are the patient's own words and are shown as text.
+ *
+ * The ratings are two-way answers, like a form's: `[(answers)]` holds one answer for the
+ * checklist whose values read "<option text>|<rating>" (see `ratingValue` in the rules). Every
+ * rating writes a new list; answers bound from outside (a restored attempt) are what it shows.
  */
 @Component({
   selector: 'orv-t-chart',
@@ -69,10 +80,11 @@ import { chartNextEnabled, normaliseRating, ratingText } from './orv-t-chart.rul
 })
 export class OrvTChartTemplate {
   readonly card = input.required<ChartCard>();
+  readonly answers = model<CardAnswer[]>([]);
   readonly nextClicked = output<void>();
 
   readonly checklist = computed(() => this.card().getChecklists()[0]);
-  readonly ratings = signal<ReadonlyMap<string, number>>(new Map());
+  readonly ratings = computed(() => ratingsFromAnswers(this.answers(), this.checklist()));
   readonly nextEnabled = computed(() => chartNextEnabled(this.checklist(), this.ratings()));
 
   private static counter = 0;
@@ -88,9 +100,8 @@ export class OrvTChartTemplate {
 
   rate(option: string, value: unknown): void {
     const rating = normaliseRating(value);
-    if (rating === undefined) return;
-    const next = new Map(this.ratings());
-    next.set(option, rating);
-    this.ratings.set(next);
+    const checklist = this.checklist();
+    if (rating === undefined || !checklist || this.ratings().get(option) === rating) return;
+    this.answers.set(answersWithRating(this.answers(), checklist, option, rating));
   }
 }

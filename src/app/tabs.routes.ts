@@ -1,0 +1,71 @@
+import { Route, Routes } from '@angular/router';
+import { offlineVrPlayerRoute } from '../pages/offline-vr-player/offline-vr-player.routes';
+import { tabsEnteringGuard } from '../pages/tabs/tabs.guard';
+
+/** Every tab can open an exercise on its own stack, so closing it returns to that tab. */
+const exerciseRoute: Route = {
+  path: 'exercise/:exerciseId',
+  loadComponent: () => import('../pages/exercise/exercise.page').then((m) => m.ExercisePage),
+};
+
+/** The main tabs, each tab its own stack under /tabs/<tab>. */
+export const tabsRoutes: Routes = [
+  {
+    path: '',
+    canActivate: [tabsEnteringGuard],
+    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      {
+        path: 'home',
+        children: [
+          {
+            path: '',
+            loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+          },
+          {
+            path: 'block/:blockId',
+            loadComponent: () => import('../pages/block/block.page').then((m) => m.BlockPage),
+          },
+          exerciseRoute,
+          offlineVrPlayerRoute,
+        ],
+      },
+      {
+        path: 'messages',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/messages/messages.page').then((m) => m.MessagesPage),
+          },
+          exerciseRoute,
+          offlineVrPlayerRoute,
+        ],
+      },
+      {
+        path: 'thoughts',
+        children: [
+          {
+            path: '',
+            loadComponent: () =>
+              import('../pages/thoughts/thoughts.page').then((m) => m.ThoughtsPage),
+          },
+          exerciseRoute,
+          offlineVrPlayerRoute,
+        ],
+      },
+      {
+        path: 'me',
+        children: [
+          {
+            path: '',
+            loadComponent: () => import('../pages/me/me.page').then((m) => m.MePage),
+          },
+          exerciseRoute,
+          offlineVrPlayerRoute,
+        ],
+      },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+    ],
+  },
+];

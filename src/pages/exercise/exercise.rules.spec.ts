@@ -1,0 +1,87 @@
+import { Card, ChartCard, FormCard, Quiz, QuizCard, Checklist } from '../../kit/model';
+import { CardItem } from '../../services/cards/card-item';
+import { exerciseReturnUrl, exerciseRouteFor } from './exercise-navigation';
+import {
+  getTargetSlideIndex,
+  locksForwardSwipe,
+  replaceItemsFrom,
+  slideKeys,
+} from './exercise.rules';
+
+function item(id: string, option?: string, answer?: string): CardItem {
+  const info = option
+    ? { originalCardId: id, generatedFromChecklistId: 'c', generatedForChecklistOption: option }
+    : { originalCardId: id };
+  const answers = answer ? [{ value: [answer], widgetId: 'w', widgetType: 'textarea' }] : [];
+  return CardItem.fromCard(new FormCard(id), info, answers);
+}
+
+describe('exercise rules', () => {
+  it.each([
+    ['/tabs/home', ['/tabs', 'home', 'exercise', '1_0']],
+    ['/tabs/home/block/BLOCK_X?from=feed', ['/tabs', 'home', 'exercise', '1_0']],
+    ['/tabs/me', ['/tabs', 'me', 'exercise', '1_0']],
+    ['/tabs/thoughts#top', ['/tabs', 'thoughts', 'exercise', '1_0']],
+    ['/tabs/unknown', ['/tabs', 'home', 'exercise', '1_0']],
+    ['/onboarding', ['/tabs', 'home', 'exercise', '1_0']],
+  ])('opens an exercise from %s on %j', (url, route) => {
+    expect(exerciseRouteFor(url, '1_0')).toEqual(route);
+  });
+
+  it.each([
+    ['/tabs/home/exercise/1_0', '/tabs/home'],
+    ['/tabs/me/exercise/7_1?from=favourites', '/tabs/me'],
+    ['/tabs/unknown/exercise/1_0', '/tabs/home'],
+    ['/dev/exercise/1_0', '/tabs/home'],
+    ['/', '/tabs/home'],
+  ])('an exercise at %s with nothing beneath it closes to %s', (url, back) => {
+    expect(exerciseReturnUrl(url)).toBe(back);
+  });
+
+  it.each([
+    [3, 10, 4],
+    [9, 10, 9],
+    [12, 10, 9],
+    [0, 1, 0],
+  ])('resumes after card %i of %i on card %i', (last, count, target) => {
+    expect(getTargetSlideIndex(last, count)).toBe(target);
+  });
+
+  it('locks forward swiping on cards with their own button or a question', () => {
+    const button = Object.assign(new FormCard('f'), { nextButtonText: 'Go' });
+    const chart = Object.assign(new ChartCard('c'), { nextButtonText: 'Save' });
+    const quiz = new QuizCard('q', new Quiz(new Checklist('q', ['a']), 'a', 'yes', 'no'));
+    expect([button, chart, quiz].map(locksForwardSwipe)).toEqual([true, true, true]);
+    expect([new FormCard('f'), new Card('x', 'mystery')].map(locksForwardSwipe)).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('tells apart items that share an identity by their order', () => {
+    expect(slideKeys([item('a'), item('b', 'X'), item('b', 'X'), item('a')])).toEqual([
+      'a//',
+      'b/c/X',
+      'b/c/X#1',
+      'a//#1',
+    ]);
+  });
+
+  it('replaces the items from the target on, keeping what was typed on a card that comes back', () => {
+    const shown = [item('intro', undefined, 'kept'), item('g', 'A', 'on A'), item('g', 'B')];
+    const fresh = [item('intro'), item('g', 'B'), item('g', 'C'), item('g', 'A'), item('end')];
+    const next = replaceItemsFrom(shown, fresh, 1);
+    expect(next[0]).toBe(shown[0]);
+    expect(next.slice(1)).toEqual(fresh.slice(1));
+    expect(next.map((i) => i.cardAnswers.map((a) => a.value[0]))).toEqual([
+      ['kept'],
+      [],
+      [],
+      ['on A'],
+      [],
+    ]);
+    // A copy: editing the new card leaves the old item alone.
+    next[3].cardAnswers[0].value.push('more');
+    expect(shown[1].cardAnswers[0].value).toEqual(['on A']);
+  });
+});

@@ -1,0 +1,108 @@
+import { Block, Card, CardType, Exercise } from '../../kit/model';
+import { CardItem } from '../../services/cards/card-item';
+import { CardAnswer, DynamicCardInfo } from '../../services/user/user-card-progress';
+
+/** The card templates the exercise screen shows; any other card type is an empty slide. */
+export type ExerciseSlideKind =
+  'intro' | 'vrplayer' | 'audio' | 'quiz' | 'chart' | 'form' | 'feedback' | 'section' | 'empty';
+
+const SHOWN_TYPES: readonly string[] = [
+  CardType.Intro,
+  CardType.VrPlayer,
+  CardType.Audio,
+  CardType.Quiz,
+  CardType.Chart,
+  CardType.Form,
+  CardType.Feedback,
+  CardType.Section,
+];
+
+export function slideKindOf(card: Card): ExerciseSlideKind {
+  return SHOWN_TYPES.includes(card.type) ? (card.type as ExerciseSlideKind) : 'empty';
+}
+
+/** A card item's identity: an item regenerated with the same identity keeps its slide. */
+export function slideKeyOf(info: DynamicCardInfo): string {
+  return [
+    info.originalCardId,
+    info.generatedFromChecklistId ?? '',
+    info.generatedForChecklistOption ?? '',
+  ].join('/');
+}
+
+/**
+ * One key per item. Items generated from one card for several inner options share an identity;
+ * they are told apart by their order among the items of that identity.
+ */
+export function slideKeys(items: readonly CardItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const key = slideKeyOf(item.dynamicCardInfo);
+    const occurrence = seen.get(key) ?? 0;
+    seen.set(key, occurrence + 1);
+    return occurrence === 0 ? key : `${key}#${occurrence}`;
+  });
+}
+
+/** Where a continued attempt resumes: the card after the last one visited, at most the last. */
+export function getTargetSlideIndex(lastVisitedIndex: number, cardCount: number): number {
+  return Math.max(0, Math.min(lastVisitedIndex + 1, cardCount - 1));
+}
+
+/** A card with its own button, or a question to answer, is left forward only through it. */
+export function locksForwardSwipe(card: Card): boolean {
+  const { nextButtonText, quiz } = card as Card & { nextButtonText?: unknown; quiz?: unknown };
+  return Boolean(nextButtonText) || (quiz !== undefined && quiz !== null);
+}
+
+export function copyAnswers(answers: readonly CardAnswer[]): CardAnswer[] {
+  return answers.map((answer) => ({
+    value: [...answer.value],
+    widgetId: answer.widgetId,
+    widgetType: answer.widgetType,
+  }));
+}
+
+/**
+ * The shown items after a forward move to `to`: the items before `to` stay as they are; from
+ * `to` on the freshly generated items take their place, so cards generated from the answers just
+ * saved appear at once. A fresh item that stands for a card already shown with answers (the
+ * patient went back and comes forward again) keeps those answers, so nothing typed disappears.
+ */
+export function replaceItemsFrom(
+  shown: readonly CardItem[],
+  fresh: readonly CardItem[],
+  to: number,
+): CardItem[] {
+  const answersByKey = new Map<string, CardAnswer[]>();
+  const shownKeys = slideKeys(shown);
+  shown.forEach((item, index) => {
+    if (index >= to && item.cardAnswers.length > 0) {
+      answersByKey.set(shownKeys[index], item.cardAnswers);
+    }
+  });
+  const freshKeys = slideKeys(fresh);
+  const ahead = fresh.slice(to).map((item, offset) => {
+    const kept = answersByKey.get(freshKeys[to + offset]);
+    if (kept) item.cardAnswers = copyAnswers(kept);
+    return item;
+  });
+  return [...shown.slice(0, to), ...ahead];
+}
+
+/** The data every usage event of an exercise carries. */
+export function exerciseEventData(
+  exercise: Exercise,
+  block: Block | undefined,
+  totalCardsCount: number,
+  currentCardIndex?: number,
+): Record<string, unknown> {
+  return {
+    exerciseId: exercise.id,
+    exerciseTitle: exercise.title,
+    blockTitle: block?.title,
+    blockId: block?.id,
+    ...(currentCardIndex === undefined ? {} : { currentCardIndex }),
+    totalCardsCount,
+  };
+}

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
+
+/** Root of the Messages tab: for now only its header; the coach thread comes with messaging. */
+@Component({
+  selector: 'orv-messages-page',
+  imports: [IonHeader, IonContent, OrvCHeaderComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header class="ion-no-border">
+      <orv-c-header border [title]="'TABS.CHAT' | translate"></orv-c-header>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class MessagesPage {}

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { LogService, LogLevel } from '../../kit/log/log.service';
+import { LogRecorder } from '../../testing/log-recorder';
+import { QUESTIONNAIRE_AVAILABLE, UNREAD_CHAT_MESSAGES_COUNT } from './tab-badges';
+import { TABS_NAME, TabsRegistry } from './tabs-navigation';
+import { TabsPage } from './tabs.page';
+
+function render() {
+  const unread = new BehaviorSubject<number | null>(null);
+  const questionnaire = new BehaviorSubject<boolean>(false);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular(),
+      provideTranslateService(),
+      { provide: UNREAD_CHAT_MESSAGES_COUNT, useValue: unread },
+      { provide: QUESTIONNAIRE_AVAILABLE, useValue: questionnaire },
+    ],
+  });
+  const log = new LogRecorder().attachTo(TestBed.inject(LogService));
+  const fixture = TestBed.createComponent(TabsPage);
+  fixture.detectChanges();
+  const badge = (tab: string): string | null =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector(`[data-badge="${tab}"]`)
+      ?.textContent?.trim() ?? null;
+  return { fixture, unread, questionnaire, badge, log };
+}
+
+describe('TabsPage', () => {
+  it('follows the unread messages and the open questionnaire as badges', () => {
+    const { fixture, unread, questionnaire, badge } = render();
+    expect(badge('messages')).toBeNull();
+    expect(badge('me')).toBeNull();
+    unread.next(3);
+    questionnaire.next(true);
+    fixture.detectChanges();
+    expect(badge('messages')).toBe('3');
+    expect(badge('me')).toBe('1');
+    unread.next(12);
+    questionnaire.next(false);
+    fixture.detectChanges();
+    expect(badge('messages')).toBe('9+');
+    expect(badge('me')).toBeNull();
+  });
+
+  it('can be found by its name while it exists and stops following its streams when destroyed', () => {
+    const { fixture, unread } = render();
+    const registry = TestBed.inject(TabsRegistry);
+    expect(registry.find(TABS_NAME)).toBe(fixture.componentInstance);
+    fixture.destroy();
+    expect(registry.find(TABS_NAME)).toBeUndefined();
+    expect(unread.observed).toBe(false);
+  });
+
+  it('counts the taps in the top right corner in windows of eight seconds', () => {
+    vi.useFakeTimers();
+    try {
+      const { fixture, log } = render();
+      const page = fixture.componentInstance;
+      Object.defineProperty(fixture.nativeElement, 'clientWidth', { value: 400 });
+      const tap = (x: number, y: number) =>
+        page.onPageClick(new MouseEvent('click', { clientX: x, clientY: y }));
+      for (let i = 0; i < 11; i++) tap(350, 50);
+      tap(350, 150);
+      vi.advanceTimersByTime(8000);
+      expect(log.messages(LogLevel.Debug)).toContain('Got 11 taps in a window of 8000 ms');
+      expect(
+        log.messages(LogLevel.Debug).filter((m) => m === 'Click in the dev Menu zone'),
+      ).toHaveLength(11);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

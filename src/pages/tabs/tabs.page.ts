@@ -1,0 +1,131 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBadge, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, Subscription } from 'rxjs';
+import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
+import { LogService } from '../../kit/log/log.service';
+import { countSuccessiveInPeriod } from './count-successive-in-period';
+import {
+  QUESTIONNAIRE_AVAILABLE,
+  UNREAD_CHAT_MESSAGES_COUNT,
+  questionnaireBadge,
+  unreadMessagesBadge,
+} from './tab-badges';
+import {
+  DEV_MENU_TAP_COUNT,
+  DEV_MENU_TAP_WINDOW_MS,
+  TABS,
+  TABS_NAME,
+  TabDefinition,
+  TabIndex,
+  TabsNavigation,
+  TabsNavigator,
+  TabsRegistry,
+  isInDevMenuZone,
+  tabIcon,
+} from './tabs-navigation';
+
+/** The main screen: four tabs, each with its own stack. */
+@Component({
+  selector: 'orv-tabs-page',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, OrvEIconElement, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onPageClick($event)' },
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly registry = inject(TabsRegistry);
+  private readonly unreadMessages$ = inject(UNREAD_CHAT_MESSAGES_COUNT);
+  private readonly questionnaireAvailable$ = inject(QUESTIONNAIRE_AVAILABLE);
+  private readonly logger = inject(LogService).getLogger('TabsPage');
+  private readonly ionTabs = viewChild.required(IonTabs);
+
+  readonly tabsName = TABS_NAME;
+  readonly tabs = TABS;
+  readonly tabIndex = TabIndex;
+  readonly selectedTab = signal<string | undefined>(undefined);
+  readonly unreadChatMessageCount = signal<string | undefined>(undefined);
+  readonly questionnaireAvailableCount = signal<string | undefined>(undefined);
+  readonly topRightCornerClicks$ = new Subject<MouseEvent>();
+
+  private readonly subscriptions = new Subscription();
+  private readonly navigator = new TabsNavigator(
+    {
+      select: async (tab) => {
+        await this.ionTabs().select(tab);
+      },
+      rootScreen: (tab) => this.ionTabs().outlet.getRootView(tab)?.ref.instance,
+    },
+    (screen) =>
+      this.logger.warn('The Me screen has no questionnaire section to show', screen ?? 'none'),
+  );
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.unreadMessages$.subscribe((count) =>
+        this.unreadChatMessageCount.set(unreadMessagesBadge(count)),
+      ),
+    );
+    this.subscriptions.add(
+      this.questionnaireAvailable$.subscribe((available) =>
+        this.questionnaireAvailableCount.set(questionnaireBadge(available)),
+      ),
+    );
+    this.subscriptions.add(
+      this.topRightCornerClicks$
+        .pipe(countSuccessiveInPeriod(DEV_MENU_TAP_WINDOW_MS))
+        .subscribe((count) => this.onSuccessiveTabTaps(count)),
+    );
+    this.subscriptions.add(this.registry.register(this.tabsName, this));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.topRightCornerClicks$.complete();
+  }
+
+  openQuestionnairePage(): Promise<void> {
+    return this.navigator.openQuestionnairePage();
+  }
+
+  openMessagesPage(): Promise<void> {
+    return this.navigator.openMessagesPage();
+  }
+
+  onTabChanged(tab: string): void {
+    this.selectedTab.set(tab);
+  }
+
+  icon(tab: TabDefinition): string {
+    return tabIcon(tab, this.selectedTab() === tab.name);
+  }
+
+  badge(tab: TabDefinition): string | undefined {
+    if (tab.index === TabIndex.pageChat) return this.unreadChatMessageCount();
+    if (tab.index === TabIndex.pageMe) return this.questionnaireAvailableCount();
+    return undefined;
+  }
+
+  onPageClick(event: MouseEvent): void {
+    if (!isInDevMenuZone(event.clientX, event.clientY, this.host.nativeElement.clientWidth)) return;
+    this.logger.debug('Click in the dev Menu zone', event);
+    this.topRightCornerClicks$.next(event);
+  }
+
+  private onSuccessiveTabTaps(count: number): void {
+    this.logger.debug(`Got ${count} taps in a window of ${DEV_MENU_TAP_WINDOW_MS} ms`);
+    if (count !== DEV_MENU_TAP_COUNT) return;
+    // The developer menu opens over the tabs here once that screen is part of the app.
+  }
+}

@@ -1,0 +1,136 @@
+import { TestBed } from '@angular/core/testing';
+import { LogService } from '../../kit/log/log.service';
+import { DeviceService } from '../../services/device/device.service';
+import { StorageService } from '../../services/storage/storage.service';
+import {
+  WEB_KEY_VALUE_STORE,
+  WebKeyValueStore,
+  createWebKeyValueStore,
+} from '../../services/storage/web-key-value-store';
+import { LogRecorder } from '../../testing/log-recorder';
+import { loadSqlJsForTests } from '../../testing/sqljs-engine';
+import { provideServiceTestEnvironment } from '../../testing/test-platform';
+import { NetworkPort } from '../network.port';
+import { SqlJsSqlite } from '../sqljs-sqlite';
+import { SqlitePort } from '../sqlite.port';
+import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
+import { SimulatedPhoneControls, provideSimulatedPhone } from './simulated-phone';
+import { SIMULATED_PHONE_KEY, readSimulatedPhoneSetting } from './simulated-phone-settings';
+
+class MemoryStorage {
+  readonly values = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+describe('the simulated-phone setting', () => {
+  it.each([
+    ['', null, null, null],
+    ['', 'android', 'android', 'android'],
+    ['', 'on', 'android', 'on'],
+    ['', 'ios', 'ios', 'ios'],
+    ['', 'nonsense', null, 'nonsense'],
+    ['?simulatedPhone=on', null, 'android', 'on'],
+    ['?simulatedPhone=ios', 'android', 'ios', 'ios'],
+    ['?simulatedPhone=off', 'android', null, null],
+    ['?other=1', 'android', 'android', 'android'],
+  ])('query %j with %j remembered gives %j and remembers %j', (search, stored, result, after) => {
+    const storage = new MemoryStorage();
+    if (stored !== null) storage.setItem(SIMULATED_PHONE_KEY, stored);
+    expect(readSimulatedPhoneSetting({ search }, storage)).toBe(result);
+    expect(storage.getItem(SIMULATED_PHONE_KEY)).toBe(after);
+  });
+
+  it('is off without web storage', () => {
+    expect(readSimulatedPhoneSetting({ search: '?simulatedPhone=on' }, undefined)).toBeNull();
+  });
+});
+
+describe('the simulated phone', () => {
+  let runs = 0;
+
+  /** One run of the app on the simulated phone; later runs reuse its files and web storage. */
+  function startPhone(storage: MemoryStorage, files: string, web: WebKeyValueStore) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: provideServiceTestEnvironment(
+        ...provideSimulatedPhone('android', storage),
+        { provide: WEB_KEY_VALUE_STORE, useValue: web },
+        // The test's own copy of the engine; the database file lives in IndexedDB as on the phone.
+        {
+          provide: SqlitePort,
+          useValue: new SqlJsSqlite(loadSqlJsForTests, new IndexedDbSqliteFiles(files)),
+        },
+      ),
+    });
+    new LogRecorder().attachTo(TestBed.inject(LogService));
+  }
+
+  function newPhone() {
+    runs += 1;
+    const name = `simulated-phone-test-${runs}-${Date.now()}`;
+    return {
+      storage: new MemoryStorage(),
+      files: `${name}-files`,
+      web: createWebKeyValueStore(`${name}-web`),
+    };
+  }
+
+  it('reports a phone, asks its switchable screen lock every time and records the badge', async () => {
+    const phone = newPhone();
+    startPhone(phone.storage, phone.files, phone.web);
+    const device = TestBed.inject(DeviceService);
+    const controls = TestBed.inject(SimulatedPhoneControls);
+    expect(device.isNativeDevice()).toBe(true);
+    expect(device.isAndroid()).toBe(true);
+    const info = await device.getDeviceInfo();
+    expect(info).toMatchObject({ capacitor: 'simulated', platform: 'android', isVirtual: true });
+    expect((await device.getDeviceInfo()).uuid).toBe(info.uuid);
+
+    expect(await device.isScreenlockEnabled()).toBe(true);
+    controls.setScreenLock(false);
+    expect(await device.isScreenlockEnabled()).toBe(false);
+    controls.setScreenLock(true);
+    expect(await device.isScreenlockEnabled()).toBe(true);
+
+    await device.setBadge(4);
+    expect(controls.badge()).toBe(4);
+    await device.clearBadge();
+    expect(controls.badge()).toBeNull();
+    expect(TestBed.inject(NetworkPort).connectionType()).not.toBe('unknown');
+  });
+
+  it('keeps its store in SQLite across restarts, filled once from the web storage', async () => {
+    const phone = newPhone();
+    await phone.web.setItem('user/auth', { id: 'p1' });
+    startPhone(phone.storage, phone.files, phone.web);
+    const first = TestBed.inject(StorageService);
+    await first.initialize();
+    expect(first.storageProvider).toBe('sqlite');
+    expect(await first.get('user/auth')).toEqual({ id: 'p1' });
+    await first.set('user/BDD', { selectedBlockIds: ['b1'] });
+
+    // The next run: what changed in the web storage since is not copied again.
+    await phone.web.setItem('user/auth', { id: 'someone else' });
+    startPhone(phone.storage, phone.files, phone.web);
+    const second = TestBed.inject(StorageService);
+    await second.initialize();
+    expect(await second.get('user/auth')).toEqual({ id: 'p1' });
+    expect(await second.get('user/BDD')).toEqual({ selectedBlockIds: ['b1'] });
+  });
+});
+
+describe('SimulatedPhoneControls', () => {
+  it('starts with a screen lock and no badge', () => {
+    const controls = new SimulatedPhoneControls(new MemoryStorage());
+    expect(controls.isScreenLockOn()).toBe(true);
+    expect(controls.badge()).toBeNull();
+  });
+});

@@ -1,0 +1,169 @@
+import { Injectable, Provider } from '@angular/core';
+import { AppVersionPort } from '../app-version.port';
+import { BadgePort } from '../badge.port';
+import { DeviceInfoPort, NativeDeviceFacts } from '../device-info.port';
+import {
+  BrowserDevicePlatform,
+  DevicePlatformPort,
+  NativePlatformName,
+} from '../device-platform.port';
+import { BrowserNetwork, NetworkPort } from '../network.port';
+import { ScreenLockPort } from '../screen-lock.port';
+import { SqlJsSqlite } from '../sqljs-sqlite';
+import { SqlitePort } from '../sqlite.port';
+import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
+import {
+  SIMULATED_BADGE_KEY,
+  SIMULATED_DEVICE_ID_KEY,
+  SIMULATED_SCREEN_LOCK_KEY,
+} from './simulated-phone-settings';
+
+export const SIMULATED_FILES_DATABASE = 'orvalis-simulated-phone';
+export const SIMULATED_APP_VERSION = '0.0.0-simulated';
+
+/**
+ * The tester's switches of the simulated phone, kept in web storage so that they hold across the
+ * app's restarts and can be flipped from the console: `orvalisSimulatedPhone.setScreenLock(false)`.
+ */
+export class SimulatedPhoneControls {
+  /** How often the app asked for the screen lock in this run, so a tester can see it ask. */
+  screenLockChecks = 0;
+
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'>) {}
+
+  /** A new simulated phone has a screen lock, like most phones. */
+  isScreenLockOn(): boolean {
+    return this.storage.getItem(SIMULATED_SCREEN_LOCK_KEY) !== 'off';
+  }
+
+  setScreenLock(on: boolean): void {
+    this.storage.setItem(SIMULATED_SCREEN_LOCK_KEY, on ? 'on' : 'off');
+  }
+
+  /** The number on the app icon, or null when it is cleared. */
+  badge(): number | null {
+    const text = this.storage.getItem(SIMULATED_BADGE_KEY);
+    if (text === null || text === '') return null;
+    const value = Number(text);
+    return Number.isFinite(value) ? value : null;
+  }
+
+  recordBadge(count: number | null): void {
+    this.storage.setItem(SIMULATED_BADGE_KEY, count === null ? '' : String(count));
+  }
+
+  deviceId(): string {
+    let id = this.storage.getItem(SIMULATED_DEVICE_ID_KEY);
+    if (!id) {
+      id = globalThis.crypto?.randomUUID?.() ?? `simulated-${Date.now()}`;
+      this.storage.setItem(SIMULATED_DEVICE_ID_KEY, id);
+    }
+    return id;
+  }
+}
+
+class SimulatedDevicePlatform extends BrowserDevicePlatform {
+  constructor(private readonly system: NativePlatformName) {
+    super();
+  }
+  override isNative(): boolean {
+    return true;
+  }
+  override nativePlatform(): NativePlatformName {
+    return this.system;
+  }
+}
+
+class SimulatedDeviceInfo extends DeviceInfoPort {
+  constructor(
+    private readonly system: NativePlatformName,
+    private readonly controls: SimulatedPhoneControls,
+  ) {
+    super();
+  }
+  async getNativeFacts(): Promise<NativeDeviceFacts> {
+    const ios = this.system === 'ios';
+    return {
+      shell: { name: 'capacitor', version: 'simulated' },
+      model: ios ? 'Simulated iPhone' : 'Simulated Android phone',
+      platform: this.system,
+      uuid: this.controls.deviceId(),
+      version: ios ? '18.0' : '15',
+      manufacturer: ios ? 'Apple' : 'Google',
+      isVirtual: true,
+    };
+  }
+  getBrowserFacts(): { platform: string; userAgent: string } {
+    return { platform: navigator.platform, userAgent: navigator.userAgent };
+  }
+}
+
+class SimulatedAppVersion extends AppVersionPort {
+  async getVersionNumber(): Promise<string> {
+    return SIMULATED_APP_VERSION;
+  }
+}
+
+class SimulatedBadge extends BadgePort {
+  constructor(private readonly controls: SimulatedPhoneControls) {
+    super();
+  }
+  async set(count: number): Promise<void> {
+    this.controls.recordBadge(count);
+  }
+  async clear(): Promise<void> {
+    this.controls.recordBadge(null);
+  }
+}
+
+/** Answers like the phone's plugin: resolves with a lock, rejects without one. */
+class SimulatedScreenLock extends ScreenLockPort {
+  constructor(private readonly controls: SimulatedPhoneControls) {
+    super();
+  }
+  async check(): Promise<unknown> {
+    this.controls.screenLockChecks += 1;
+    if (this.controls.isScreenLockOn()) return 'Simulated screen lock is set';
+    throw new Error('Simulated screen lock is switched off');
+  }
+}
+
+/** A phone always knows its connection type; the browser's online flag stands in for it. */
+@Injectable()
+class SimulatedNetwork extends BrowserNetwork {
+  override connectionType(): string {
+    return navigator.onLine ? 'wifi' : 'none';
+  }
+}
+
+/** The SQLite engine, loaded only when the simulated phone opens its database. */
+async function loadSqlJs() {
+  const [{ default: initSqlJs }, { default: wasmBinary }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm-browser.wasm', { with: { loader: 'binary' } }),
+  ]);
+  return initSqlJs({ wasmBinary: wasmBinary as unknown as ArrayBuffer });
+}
+
+/** The phone ports replaced by their simulations; the others keep their browser form. */
+export function provideSimulatedPhone(
+  system: NativePlatformName,
+  storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage,
+): Provider[] {
+  const controls = new SimulatedPhoneControls(storage);
+  (globalThis as { orvalisSimulatedPhone?: SimulatedPhoneControls }).orvalisSimulatedPhone =
+    controls;
+  return [
+    { provide: SimulatedPhoneControls, useValue: controls },
+    { provide: DevicePlatformPort, useValue: new SimulatedDevicePlatform(system) },
+    { provide: DeviceInfoPort, useValue: new SimulatedDeviceInfo(system, controls) },
+    { provide: AppVersionPort, useValue: new SimulatedAppVersion() },
+    { provide: BadgePort, useValue: new SimulatedBadge(controls) },
+    { provide: ScreenLockPort, useValue: new SimulatedScreenLock(controls) },
+    { provide: NetworkPort, useClass: SimulatedNetwork },
+    {
+      provide: SqlitePort,
+      useValue: new SqlJsSqlite(loadSqlJs, new IndexedDbSqliteFiles(SIMULATED_FILES_DATABASE)),
+    },
+  ];
+}

@@ -1,0 +1,49 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { LogService } from '../../kit/log/log.service';
+import { ProgramService } from '../program/program.service';
+import { CustomPageModel, CustomPagesModel } from './custom-page.model';
+
+const CUSTOM_PAGES_FILE_NAME = 'custom-pages.json';
+
+/** Reads a programme's custom pages on demand and keeps them until another programme's are asked for. */
+@Injectable({ providedIn: 'root' })
+export class CustomPageService {
+  private readonly http = inject(HttpClient);
+  private readonly logger = inject(LogService).getLogger('CustomPageService');
+
+  private cachedProgramId: string | undefined;
+  private cachedPages: CustomPagesModel | undefined;
+
+  async getById(programId: string, pageId: string): Promise<CustomPageModel | undefined> {
+    const pages = await this.getProgramPages(programId);
+    const page = pages.pages.find((candidate) => candidate.id === pageId);
+    if (!page) this.logger.warn(`Custom page ${pageId} not found in program ${programId}`);
+    return page;
+  }
+
+  async listPages(programId: string): Promise<{ id: string; title: string }[]> {
+    const pages = await this.getProgramPages(programId);
+    return pages.pages.map(({ id, title }) => ({ id, title }));
+  }
+
+  async getProgramPages(programId: string): Promise<CustomPagesModel> {
+    if (this.cachedPages && this.cachedProgramId === programId) return this.cachedPages;
+    const url = ProgramService.resolveProgramAssetUrl(programId, CUSTOM_PAGES_FILE_NAME);
+    this.logger.debug(`Loading custom pages of program ${programId} from ${url}`);
+    const text = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch (error) {
+      throw new Error(`Content file ${url} is not valid JSON: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
+    const pages = CustomPagesModel.fromJson(json, url);
+    this.cachedProgramId = programId;
+    this.cachedPages = pages;
+    return pages;
+  }
+}

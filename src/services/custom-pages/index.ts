@@ -1,0 +1,2 @@
+export * from './custom-page.model';
+export * from './custom-page.service';

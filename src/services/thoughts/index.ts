@@ -1,0 +1,3 @@
+export * from './thought';
+export * from './thought-composition';
+export * from './thoughts.service';

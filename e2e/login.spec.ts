@@ -1,3 +1,4 @@
+import { APP_URL } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 
 test.describe('login screen', () => {
@@ -41,7 +42,7 @@ test.describe('login screen', () => {
     // A trial whose backend is down: the exchange cannot reach it.
     await setScenario(request, {
       settings: SHIPPED_SETTINGS,
-      override: { ...DEV_OVERRIDE, trialServiceUrl: 'http://localhost:8110/trials' },
+      override: { ...DEV_OVERRIDE, trialServiceUrl: `${APP_URL}/trials` },
       trials: { down: { apiUrl: 'http://127.0.0.1:9' } },
     });
     await app.reload();
@@ -74,10 +75,12 @@ test.describe('login screen', () => {
     await app.locator('#txt-activation-code').fill('demo-rose24');
     await app.locator('#btn-send-activation-code').click();
     await expect(app.locator('#txt-activation-code')).toHaveCount(0);
-    await expect(app.locator('orv-landing-page ion-spinner')).toBeVisible();
+    // A new patient starts with the onboarding.
+    const onboarding = app.locator('#btn-onboarding-skip');
+    await expect(onboarding).toBeVisible();
 
     await app.reload();
-    await expect(app.locator('orv-landing-page ion-spinner')).toBeVisible();
+    await expect(onboarding).toBeVisible();
     await expect(app.locator('#txt-activation-code')).toHaveCount(0);
     await expect
       .poll(async () => (await admin.events('demo-rose')).map((event) => event.body.type))

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, ErrorHandler, inject, isDevMode } from '@angular/core';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -48,6 +48,13 @@ export class MyApp {
   /** Settles once the start-up has ended, well or badly; tests wait for it. */
   readonly started: Promise<void>;
 
+  /**
+   * Development builds only: an exercise preview address typed into the browser is opened again
+   * once the start-up has chosen its root screen, which would otherwise replace it.
+   */
+  private readonly previewUrl = devPreviewUrl();
+  private sessionStarted: Promise<void> = Promise.resolve();
+
   constructor() {
     this.started = this.start();
   }
@@ -61,6 +68,10 @@ export class MyApp {
     try {
       await this.platform.ready();
       await this.onPlatformReady();
+      if (this.previewUrl) {
+        await this.sessionStarted;
+        await this.nav.navigateRoot(this.previewUrl, { animated: false });
+      }
     } catch (error) {
       this.logger.error('Error initializing the platform', error);
       const message = error instanceof Error ? error.message : String(error);
@@ -130,6 +141,11 @@ export class MyApp {
   private onAuthenticationChange(user: UserAuth): void {
     // The session start runs on while the start-up finishes its last steps. Its failures are
     // unhandled errors: the patient sees the error screen.
-    void this.session.onAuthenticationChange(user);
+    this.sessionStarted = this.session.onAuthenticationChange(user);
   }
+}
+
+function devPreviewUrl(): string | undefined {
+  if (!isDevMode() || typeof location === 'undefined') return undefined;
+  return location.pathname.startsWith('/dev/') ? location.pathname + location.search : undefined;
 }

@@ -1,14 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './support/fixtures';
-
-/** A progress record whose onboarding is done, so the sign-in lands on the tabs. */
-const ONBOARDED = {
-  selectedBlockIds: ['BLOCK_DAY_TO_DAY_LIFE', 'BLOCK_FRIENDS_AND_FAMILY'],
-  favouriteExerciseIds: [],
-  userExerciseProgress: [],
-  onboardingCompletedOnTimestamp: Date.parse('2026-01-05T10:00:00Z'),
-};
+import { ONBOARDED, navigateInApp, signInWithRecord } from './support/patient';
 
 const CELEBRATION_MESSAGES = (
   JSON.parse(await readFile('src/assets/i18n/en.json', 'utf8')) as {
@@ -48,25 +41,6 @@ function midwayThroughMirrorRetraining() {
 /** lottie-web names itself in every build of its player. */
 const LOTTIE_MARK = 'bodymovin';
 
-async function seedStore(app: Page, entries: Record<string, unknown>): Promise<void> {
-  await app.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvalis');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('kvp_storage', 'readwrite');
-      for (const [key, value] of Object.entries(values)) {
-        transaction.objectStore('kvp_storage').put(value, key);
-      }
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, entries);
-}
-
 /** Every script the page has fetched so far, with its text. */
 function collectScripts(app: Page): Map<string, Promise<string>> {
   const scripts = new Map<string, Promise<string>>();
@@ -89,21 +63,8 @@ async function scriptsWith(scripts: Map<string, Promise<string>>, mark: string) 
 
 /** Signs the demo patient in, past onboarding, onto the home tab. */
 async function signIn(app: Page, record: unknown = ONBOARDED): Promise<void> {
-  await app.goto('/');
-  const code = app.locator('#txt-activation-code');
-  await expect(code).toBeVisible();
-  await seedStore(app, { 'user/BDD': record });
-  await code.fill('DEMO-ROSE24');
-  await app.locator('#btn-send-activation-code').click();
+  await signInWithRecord(app, record);
   await expect(app.getByRole('heading', { name: 'Program', level: 1 })).toBeVisible();
-}
-
-/** Moves inside the running app, as a link would, without reloading it. */
-async function navigateInApp(app: Page, url: string): Promise<void> {
-  await app.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
 }
 
 function secondsOf(text: string): number {

@@ -1,19 +1,11 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { ONBOARDED, USER_KEY, navigateInApp, readStore, signInWithRecord } from './support/patient';
 
 /*
  * The exercise screen in the production build: the demo patient signs in past onboarding and the
  * app moves to /tabs/home/exercise/<id> the way a link inside it would.
  */
-
-/** A progress record whose onboarding is done, so the sign-in lands on the tabs. */
-const ONBOARDED = {
-  selectedBlockIds: ['BLOCK_DAY_TO_DAY_LIFE', 'BLOCK_FRIENDS_AND_FAMILY'],
-  favouriteExerciseIds: [],
-  userExerciseProgress: [],
-  onboardingCompletedOnTimestamp: Date.parse('2026-01-05T10:00:00Z'),
-};
-const USER_KEY = 'user/BDD';
 
 interface StoredAttempt {
   id: string;
@@ -23,43 +15,6 @@ interface StoredAttempt {
     card: { originalCardId: string };
     cardAnswers: Array<{ value: string[]; widgetId: string }>;
   }>;
-}
-
-/** Writes entries into the app's web storage (localforage over IndexedDB) as the app would. */
-async function seedStore(app: Page, entries: Record<string, unknown>): Promise<void> {
-  await app.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvalis');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('kvp_storage', 'readwrite');
-      for (const [key, value] of Object.entries(values)) {
-        transaction.objectStore('kvp_storage').put(value, key);
-      }
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, entries);
-}
-
-async function readStore(app: Page, key: string): Promise<unknown> {
-  return app.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvalis');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const read = db.transaction('kvp_storage').objectStore('kvp_storage').get(wanted);
-      read.onsuccess = () => resolve(read.result ?? null);
-      read.onerror = () => reject(read.error);
-    });
-    db.close();
-    return value;
-  }, key);
 }
 
 /** The stored attempts of one exercise, oldest first. */
@@ -108,21 +63,13 @@ function withCoreBeliefs(beliefs: string[]) {
 
 /** Signs the demo patient in, past onboarding, onto the home tab. */
 async function signIn(app: Page, record: unknown = ONBOARDED): Promise<void> {
-  await app.goto('/');
-  const code = app.locator('#txt-activation-code');
-  await expect(code).toBeVisible();
-  await seedStore(app, { [USER_KEY]: record });
-  await code.fill('DEMO-ROSE24');
-  await app.locator('#btn-send-activation-code').click();
+  await signInWithRecord(app, record);
   await expect(programHeading(app)).toBeVisible();
 }
 
 /** Moves inside the running app to the exercise, as a link would, without reloading it. */
 async function openExercise(app: Page, exerciseId: string): Promise<void> {
-  await app.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, `/tabs/home/exercise/${exerciseId}`);
+  await navigateInApp(app, `/tabs/home/exercise/${exerciseId}`);
   await expect(activeCard(app)).toBeVisible();
   // The screen has finished sliding in once the card sits wholly on it.
   await expect(activeCard(app)).toBeInViewport({ ratio: 1 });

@@ -1,61 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { readStore, signInWithRecord } from './support/patient';
 
 const THOUGHTS_KEY = 'user/BDD/diaries/thoughts';
 
-/** A progress record whose onboarding is done, so the sign-in lands on the tabs. */
-const ONBOARDED = {
-  selectedBlockIds: ['BLOCK_DAY_TO_DAY_LIFE', 'BLOCK_FRIENDS_AND_FAMILY'],
-  favouriteExerciseIds: [],
-  userExerciseProgress: [],
-  onboardingCompletedOnTimestamp: Date.parse('2026-01-05T10:00:00Z'),
-};
-
-/** Writes entries into the app's web storage (localforage over IndexedDB) as the app would. */
-async function seedStore(app: Page, entries: Record<string, unknown>): Promise<void> {
-  await app.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvalis');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('kvp_storage', 'readwrite');
-      for (const [key, value] of Object.entries(values)) {
-        transaction.objectStore('kvp_storage').put(value, key);
-      }
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, entries);
-}
-
-async function readStore(app: Page, key: string): Promise<unknown> {
-  return app.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvalis');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const read = db.transaction('kvp_storage').objectStore('kvp_storage').get(wanted);
-      read.onsuccess = () => resolve(read.result ?? null);
-      read.onerror = () => reject(read.error);
-    });
-    db.close();
-    return value;
-  }, key);
-}
-
 /** Signs the demo patient in, past onboarding, and opens the Thoughts tab. */
 async function openThoughts(app: Page): Promise<void> {
-  await app.goto('/');
-  const code = app.locator('#txt-activation-code');
-  await expect(code).toBeVisible();
-  await seedStore(app, { 'user/BDD': ONBOARDED });
-  await code.fill('DEMO-ROSE24');
-  await app.locator('#btn-send-activation-code').click();
+  await signInWithRecord(app);
   await app.getByRole('tab', { name: 'Thoughts' }).click();
   await expect(app.locator('orv-thoughts-page orv-c-header')).toContainText('Thoughts');
 }

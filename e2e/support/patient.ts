@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A progress record whose onboarding is done, so the sign-in lands on the tabs. */
+export const ONBOARDED = {
+  selectedBlockIds: ['BLOCK_DAY_TO_DAY_LIFE', 'BLOCK_FRIENDS_AND_FAMILY'],
+  favouriteExerciseIds: [],
+  userExerciseProgress: [],
+  onboardingCompletedOnTimestamp: Date.parse('2026-01-05T10:00:00Z'),
+};
+
+/** Where the app keeps the demo patient's progress record. */
+export const USER_KEY = 'user/BDD';
+
+/** Writes entries into the app's web storage (localforage over IndexedDB) as the app would. */
+export async function seedStore(app: Page, entries: Record<string, unknown>): Promise<void> {
+  await app.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('orvalis');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('kvp_storage', 'readwrite');
+      for (const [key, value] of Object.entries(values)) {
+        transaction.objectStore('kvp_storage').put(value, key);
+      }
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** Reads one entry of the app's web storage, or null. */
+export async function readStore(app: Page, key: string): Promise<unknown> {
+  return app.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('orvalis');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const read = db.transaction('kvp_storage').objectStore('kvp_storage').get(wanted);
+      read.onsuccess = () => resolve(read.result ?? null);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    return value;
+  }, key);
+}
+
+/** Signs the demo patient in with `record` as their progress (past onboarding by default). */
+export async function signInWithRecord(app: Page, record: unknown = ONBOARDED): Promise<void> {
+  await app.goto('/');
+  const code = app.locator('#txt-activation-code');
+  await expect(code).toBeVisible();
+  await seedStore(app, { [USER_KEY]: record });
+  await code.fill('DEMO-ROSE24');
+  await app.locator('#btn-send-activation-code').click();
+}
+
+/** Moves inside the running app, as a link would, without reloading it. */
+export async function navigateInApp(app: Page, url: string): Promise<void> {
+  await app.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}

@@ -1,6 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, ErrorHandler, inject, isDevMode } from '@angular/core';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+// Per-component entry points keep the rest of Ionic out of the first bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../kit/log/log.service';

@@ -1,7 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideRouter, withPreloading } from '@angular/router';
+// Per-component entry points keep the rest of Ionic out of the first bundle.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import {
   TranslateService,
@@ -13,6 +15,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBrowserPlatform } from '../platform/platform.providers';
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './errors/global-error-handler';
+import { IdlePreloading } from './idle-preloading';
 import { httpTimeoutInterceptor } from './http/http-timeout.interceptor';
 import {
   OrvMissingTranslationHandler,
@@ -34,7 +37,7 @@ export const appConfig: ApplicationConfig = {
       scrollPadding: true,
       scrollAssist: false,
     }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([httpTimeoutInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({

@@ -24,12 +24,23 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),
   },
-  {
-    // Content authors and browser tests open any exercise here; never part of a release build.
-    path: 'dev',
-    canMatch: [() => isDevMode()],
-    loadChildren: () =>
-      import('../pages/exercise/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
-  },
+  ...devRoutes(),
   { path: '**', redirectTo: '' },
 ];
+
+/**
+ * Content authors open any exercise under /dev; release builds leave the route, and the developer
+ * tools behind it, out of the bundle altogether.
+ */
+function devRoutes(): Routes {
+  if (typeof ngDevMode !== 'undefined' && !ngDevMode) return [];
+  return [
+    {
+      path: 'dev',
+      canMatch: [() => isDevMode()],
+      data: { preload: false },
+      loadChildren: () =>
+        import('../pages/exercise/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
+    },
+  ];
+}

@@ -11,11 +11,14 @@ import { SqlJsSqlite } from '../../src/platform/sqljs-sqlite';
 import { SqliteStorage } from '../../src/services/storage/sqlite-storage';
 import { forwardMove } from './progress-record';
 import { completerFullRun } from './exercise-completer';
+import { feedStartup } from './feed-startup';
 
 interface Result {
   name: string;
   figureMs: number;
   baselineMs: number;
+  /** Further lines printed under the figure. */
+  notes?: string[];
 }
 
 function median(values: number[]): number {
@@ -92,11 +95,17 @@ async function storageWrite(): Promise<Result> {
 }
 
 async function main(): Promise<void> {
-  const results = [await storageWrite(), forwardMove(), await completerFullRun()];
-  for (const { name, figureMs, baselineMs } of results) {
+  const results: Result[] = [
+    await storageWrite(),
+    forwardMove(),
+    await completerFullRun(),
+    await feedStartup(),
+  ];
+  for (const { name, figureMs, baselineMs, notes = [] } of results) {
     console.log(
       `${name}: ${figureMs.toFixed(2)} ms, baseline ${baselineMs.toFixed(2)} ms, ratio ${(figureMs / baselineMs).toFixed(2)}`,
     );
+    for (const note of notes) console.log(note);
   }
 }
 

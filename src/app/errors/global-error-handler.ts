@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, Injector, inject, isDevMode } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LogService } from '../../kit/log/log.service';
 import { DeviceService } from '../../services/device/device.service';
 import { UserSettingsService } from '../../services/questionnaire/user-settings.service';

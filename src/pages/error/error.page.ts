@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input, inject, isDevMode } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppRestarter } from '../../app/app-restarter';
 import { ParsedError, errorLine } from '../../app/errors/parsed-error';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { UISettings } from '../../app/ui/ui-settings';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/status-bar.port';

@@ -1,0 +1,488 @@
+/**
+ * Cold start of the home feed: from navigation to the next-exercise tile being on screen, for a
+ * signed-in, onboarded patient, in Chromium with the CPU slowed four times — beside the same
+ * measure for the minimal Ionic app in tools/bench/baseline, built with the same settings. Also
+ * the JavaScript transferred before the tile shows, for both.
+ *
+ * Builds are reused when they are newer than their sources (BENCH_REBUILD=1 always builds,
+ * BENCH_REBUILD=0 never does).
+ *   BENCH_FEED_RUNS       cold runs of each app (default 7)
+ *   BENCH_APP_DIST        build folder of the app (default dist/orvalis)
+ *   BENCH_BASELINE_DIST   build folder of the baseline (default dist/bench-baseline)
+ *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
+ */
+import { ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { Server } from 'node:http';
+import { AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { startAppServer } from '../../e2e/support/app-server';
+import { eagerReport, initialBundleBytes, kB } from './build-stats';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const TILE = '#next-exercise';
+const CPU_SLOWDOWN = 4;
+/** Within this factor of the baseline, in time and in bytes, the start is good enough. */
+const AIM = 1.5;
+const TILE_TIMEOUT_MS = 60_000;
+const VIEWPORT = { width: 390, height: 844 };
+const ACTIVATION_CODE = 'DEMO-ROSE24';
+
+/** A progress record whose onboarding is done, so the session start opens the tabs. */
+const ONBOARDED = {
+  selectedBlockIds: ['BLOCK_DAY_TO_DAY_LIFE', 'BLOCK_FRIENDS_AND_FAMILY'],
+  favouriteExerciseIds: [],
+  userExerciseProgress: [],
+  onboardingCompletedOnTimestamp: Date.parse('2026-01-05T10:00:00Z'),
+};
+
+export interface FeedStartupResult {
+  name: string;
+  figureMs: number;
+  baselineMs: number;
+  notes: string[];
+}
+
+interface Arrival {
+  file: string;
+  bytes: number;
+  start: number;
+  end: number;
+}
+
+interface Sample {
+  ms: number;
+  scriptBytes: number;
+  scripts: Arrival[];
+  /** Everything else fetched before the tile: settings, translations, content, images. */
+  others: Arrival[];
+  /** Main-thread tasks over 50 ms before the tile, summed. */
+  longTasksMs: number;
+  domContentLoadedMs: number;
+}
+
+interface Build {
+  label: string;
+  dist: string;
+  ngArgs: string[];
+  sources: string[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export function chromiumPath(): string {
+  const configured = process.env['CHROME_PATH'];
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`CHROME_PATH points to ${configured}, which is missing`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'The start-up bench needs Chromium: install Debian\'s "chromium" package or set CHROME_PATH',
+  );
+}
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Builds unless the folder already holds a build newer than every source it comes from. */
+function ensureBuild(build: Build): void {
+  const marker = join(build.dist, 'stats.json');
+  const built = existsSync(join(build.dist, 'browser', 'index.html')) && existsSync(marker);
+  const rebuild = process.env['BENCH_REBUILD'];
+  if (rebuild === '0' && !built) {
+    throw new Error(`BENCH_REBUILD=0 but ${build.dist} holds no ${build.label} build`);
+  }
+  const fresh =
+    built &&
+    (rebuild === '0' ||
+      (rebuild !== '1' &&
+        statSync(marker).mtimeMs >
+          Math.max(...build.sources.map((s) => newestMtime(join(ROOT, s))))));
+  if (fresh) {
+    console.log(`start-up bench: reusing the ${build.label} build in ${build.dist}`);
+    return;
+  }
+  console.log(`start-up bench: building the ${build.label} into ${build.dist} ...`);
+  const run = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'ng'),
+    ['build', ...build.ngArgs, '--output-path', build.dist, '--stats-json'],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  if (run.status !== 0) {
+    throw new Error(`Building the ${build.label} failed:\n${run.stdout}\n${run.stderr}`);
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilServing(url: string, process: ChildProcess, log: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (process.exitCode !== null) {
+      throw new Error(`The development backend stopped at start (${process.exitCode}):\n${log()}`);
+    }
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resume) => setTimeout(resume, 250));
+  }
+  throw new Error(`The development backend did not answer ${url} within 60 s:\n${log()}`);
+}
+
+/** The development backend on its own port and fresh data folder, in its own process group. */
+async function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ORVALIS_BACKEND_PORT: String(port), ORVALIS_DATA_DIR: dataDir },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
+  child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000)));
+  try {
+    await waitUntilServing(`http://127.0.0.1:${port}/trials/test.json`, child, () => output);
+  } catch (error) {
+    stopBackend(child);
+    throw error;
+  }
+  return child;
+}
+
+function stopBackend(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    // tsx runs the server in a child of its own: stop the whole group we started.
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function closeServer(server: Server): Promise<void> {
+  await new Promise<void>((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Runs in the page before any of its scripts: on every frame, looks for the tile and, once it is
+ * on screen with its text, hands back the time since navigation start and the scripts that had
+ * arrived by then. Kept as source text: the bench runner rewrites functions it compiles in ways
+ * the page cannot run.
+ */
+const TILE_PROBE = `
+(() => {
+  performance.setResourceTimingBufferSize(2000);
+  const selector = ${JSON.stringify(TILE)};
+  const busy = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) busy.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  function check() {
+    const tile = document.querySelector(selector);
+    if (tile) {
+      const box = tile.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+        box.top < innerHeight && box.left < innerWidth;
+      if (onScreen && tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          (tile.textContent || '').trim() !== '') {
+        const ms = performance.now();
+        const arrived = performance.getEntriesByType('resource')
+          .filter((entry) => entry.responseEnd <= ms)
+          .map((entry) => ({
+            file: entry.name,
+            bytes: entry.transferSize || entry.encodedBodySize,
+            start: entry.startTime,
+            end: entry.responseEnd,
+          }));
+        const scripts = arrived.filter((entry) => /[.]m?js([?]|$)/.test(entry.file));
+        const others = arrived.filter((entry) => !/[.]m?js([?]|$)/.test(entry.file));
+        const [page] = performance.getEntriesByType('navigation');
+        const longTasksMs = busy
+          .filter(([start]) => start < ms)
+          .reduce((sum, [, duration]) => sum + duration, 0);
+        window.__benchTileVisible({
+          ms,
+          scripts,
+          others,
+          longTasksMs,
+          domContentLoadedMs: page ? page.domContentLoadedEventEnd : 0,
+        });
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})();
+`;
+
+async function coldRun(
+  browser: Browser,
+  url: string,
+  storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let reportTile: (sample: Omit<Sample, 'scriptBytes'>) => void = () => undefined;
+    const visible = new Promise<Omit<Sample, 'scriptBytes'>>((done) => (reportTile = done));
+    await page.exposeFunction('__benchTileVisible', (sample: Omit<Sample, 'scriptBytes'>) =>
+      reportTile(sample),
+    );
+    await page.addInitScript({ content: TILE_PROBE });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, fail) => {
+      timer = setTimeout(
+        () =>
+          fail(
+            new Error(
+              `The tile ${TILE} did not show within ${TILE_TIMEOUT_MS / 1000} s at ${url} ` +
+                `(page now at ${page.url()}${pageErrors.length ? `; errors: ${pageErrors.join('; ')}` : ''})`,
+            ),
+          ),
+        TILE_TIMEOUT_MS,
+      );
+    });
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      const sample = await Promise.race([visible, timeout]);
+      return { ...sample, scriptBytes: sample.scripts.reduce((sum, s) => sum + s.bytes, 0) };
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo patient in past onboarding once; every cold run starts from this store. */
+async function signIn(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const code = page.locator('#txt-activation-code');
+    await code.waitFor({ state: 'visible', timeout: TILE_TIMEOUT_MS });
+    await page.evaluate(async (record) => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open('orvalis');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      await new Promise<void>((done, fail) => {
+        const transaction = db.transaction('kvp_storage', 'readwrite');
+        transaction.objectStore('kvp_storage').put(record, 'user/BDD');
+        transaction.oncomplete = () => done();
+        transaction.onerror = () => fail(transaction.error);
+      });
+      db.close();
+    }, ONBOARDED);
+    await code.fill(ACTIVATION_CODE);
+    await page.locator('#btn-send-activation-code').click();
+    await page.locator(TILE).waitFor({ state: 'visible', timeout: TILE_TIMEOUT_MS });
+    return await context.storageState({ indexedDB: true });
+  } catch (error) {
+    throw new Error(`Signing the demo patient in for the start-up bench failed: ${String(error)}`);
+  } finally {
+    await context.close();
+  }
+}
+
+function phases(label: string, samples: Sample[]): string {
+  const lastScript = samples.map((s) => Math.max(0, ...s.scripts.map((a) => a.end)));
+  return (
+    `  ${label}: DOMContentLoaded ${median(samples.map((s) => s.domContentLoadedMs)).toFixed(0)} ms, ` +
+    `last script in ${median(lastScript).toFixed(0)} ms, ` +
+    `long tasks ${median(samples.map((s) => s.longTasksMs)).toFixed(0)} ms, ` +
+    `tile ${median(samples.map((s) => s.ms)).toFixed(0)} ms`
+  );
+}
+
+/** The other fetches of a run, in order, to show what the start waits for besides code. */
+function fetchTimeline(sample: Sample): string[] {
+  return [
+    'other fetches before the tile (start-end, size):',
+    ...[...sample.others]
+      .sort((a, b) => a.start - b.start)
+      .map(
+        (a) =>
+          `  ${new URL(a.file).pathname} ${a.start.toFixed(0)}-${a.end.toFixed(0)} ms ` +
+          `${(a.bytes / 1024).toFixed(1)} kB`,
+      ),
+  ];
+}
+
+export async function feedStartup(): Promise<FeedStartupResult> {
+  const runs = Number(process.env['BENCH_FEED_RUNS'] ?? 7);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_FEED_RUNS must be a count');
+  const appDist = resolve(ROOT, process.env['BENCH_APP_DIST'] ?? 'dist/orvalis');
+  const baselineDist = resolve(ROOT, process.env['BENCH_BASELINE_DIST'] ?? 'dist/bench-baseline');
+  const executablePath = chromiumPath();
+  const shared = ['angular.json', 'package-lock.json', 'tsconfig.json'];
+  ensureBuild({
+    label: 'app',
+    dist: appDist,
+    ngArgs: [],
+    sources: [...shared, 'tsconfig.app.json', 'src'],
+  });
+  ensureBuild({
+    label: 'baseline',
+    dist: baselineDist,
+    ngArgs: ['bench-baseline'],
+    sources: [...shared, 'tools/bench/baseline'],
+  });
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-bench-'));
+  const servers: Server[] = [];
+  let backend: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  let interrupted: ((signal: NodeJS.Signals) => void) | undefined;
+  try {
+    const [backendPort, appPort, baselinePort] = [
+      await freePort(),
+      await freePort(),
+      await freePort(),
+    ];
+    backend = await startBackend(backendPort, dataDir);
+    // The backend runs in a process group of its own, out of reach of a Ctrl-C in the terminal.
+    const started = backend;
+    interrupted = (signal: NodeJS.Signals) => {
+      stopBackend(started);
+      rmSync(dataDir, { recursive: true, force: true });
+      process.kill(process.pid, signal);
+    };
+    process.once('SIGINT', interrupted);
+    process.once('SIGTERM', interrupted);
+    servers.push(startAppServer(appPort, join(appDist, 'browser')));
+    servers.push(startAppServer(baselinePort, join(baselineDist, 'browser')));
+    const appUrl = `http://localhost:${appPort}/`;
+    const baselineUrl = `http://localhost:${baselinePort}/`;
+    // The shipped build finds its trial files on the real trial server; point it at ours.
+    const scenario = await fetch(`${appUrl}__e2e/scenario`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        override: {
+          trialServiceUrl: `http://localhost:${backendPort}/trials`,
+          features: { activationCode: true },
+        },
+      }),
+    });
+    if (scenario.status !== 204)
+      throw new Error(`The app server refused the settings: ${scenario.status}`);
+
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    });
+    const signedIn = await signIn(browser, appUrl);
+    // One round unmeasured: the first pages of a new browser pay for its own warming up.
+    await coldRun(browser, appUrl, signedIn);
+    await coldRun(browser, baselineUrl, undefined);
+    const app: Sample[] = [];
+    const baseline: Sample[] = [];
+    for (let round = 0; round < runs; round++) {
+      app.push(await coldRun(browser, appUrl, signedIn));
+      baseline.push(await coldRun(browser, baselineUrl, undefined));
+    }
+
+    const figureMs = median(app.map((s) => s.ms));
+    const baselineMs = median(baseline.map((s) => s.ms));
+    const appBytes = median(app.map((s) => s.scriptBytes));
+    const baselineBytes = median(baseline.map((s) => s.scriptBytes));
+    const appInitial = initialBundleBytes(appDist);
+    const baselineInitial = initialBundleBytes(baselineDist);
+    const timeRatio = figureMs / baselineMs;
+    const bytesRatio = appBytes / baselineBytes;
+    const notes = [
+      `  ${runs} cold runs each, CPU ${CPU_SLOWDOWN}x slower, cache off; ` +
+        `app ${app.map((s) => s.ms.toFixed(0)).join('/')} ms, ` +
+        `baseline ${baseline.map((s) => s.ms.toFixed(0)).join('/')} ms`,
+      `  initial JavaScript transferred: app ${(appBytes / 1024).toFixed(1)} kB in ` +
+        `${app[0].scripts.length} files, baseline ${(baselineBytes / 1024).toFixed(1)} kB in ` +
+        `${baseline[0].scripts.length} files, ratio ${bytesRatio.toFixed(2)}`,
+      `  initial bundle as built: app ${kB(appInitial)}, baseline ${kB(baselineInitial)}, ` +
+        `ratio ${(appInitial / baselineInitial).toFixed(2)}`,
+      `  aim: within ${AIM}x of the baseline: time ${timeRatio <= AIM ? 'met' : 'missed'}, ` +
+        `bytes ${bytesRatio <= AIM ? 'met' : 'missed'}`,
+    ];
+    notes.push(phases('app', app), phases('baseline', baseline));
+    if (timeRatio > AIM || bytesRatio > AIM) {
+      const typical = app.find((s) => s.ms === figureMs) ?? app[0];
+      notes.push(...fetchTimeline(typical).map((line) => `  ${line}`));
+      notes.push(...eagerReport(appDist, typical.scripts).map((line) => `  ${line}`));
+    }
+    return {
+      name: 'home feed next-exercise tile, cold start (app vs minimal Ionic page)',
+      figureMs,
+      baselineMs,
+      notes,
+    };
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const server of servers) await closeServer(server);
+    if (backend) stopBackend(backend);
+    if (interrupted) {
+      process.off('SIGINT', interrupted);
+      process.off('SIGTERM', interrupted);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('feed-startup.ts')) {
+  feedStartup().then(
+    ({ name, figureMs, baselineMs, notes }) => {
+      console.log(
+        `${name}: ${figureMs.toFixed(2)} ms, baseline ${baselineMs.toFixed(2)} ms, ratio ${(figureMs / baselineMs).toFixed(2)}`,
+      );
+      for (const note of notes) console.log(note);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
+}

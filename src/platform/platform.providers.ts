@@ -55,6 +55,8 @@ export function provideBrowserPlatform(): Provider[] {
 }
 
 function simulatedPhoneProviders(): Provider[] {
+  // Release builds drop the simulation, and the SQLite engine behind it, from the bundle.
+  if (typeof ngDevMode !== 'undefined' && !ngDevMode) return [];
   const system = simulatedPhoneSetting();
   return system ? provideSimulatedPhone(system) : [];
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,6 +32,7 @@ import { registerFeedIcons } from '../tile-icons';
 @Component({
   selector: 'orv-c-exercise',
   imports: [
+    NgTemplateOutlet,
     TranslatePipe,
     OrvEButtonElement,
     OrvEIconElement,

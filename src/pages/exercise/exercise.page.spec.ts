@@ -12,6 +12,7 @@ import { UserService } from '../../services/user/user.service';
 import { WebPlayerService } from '../../services/video/web-player.service';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { LogRecorder } from '../../testing/log-recorder';
+import { exerciseJson, oneBlockProgramJson } from './testing/exercise-program';
 
 type Json = Record<string, unknown>;
 
@@ -22,15 +23,7 @@ const THOUGHTS = ['Everyone stares', 'My skin is awful', 'I look wrong'];
  *   quiz · card with its own button · a card type this version does not know · feedback
  */
 function programJson(): Json {
-  const exercise = (id: string, cards: Json[], extra: Json = {}) => ({
-    id,
-    title: `Exercise ${id}`,
-    description: `About ${id}`,
-    isRepeatable: true,
-    cards,
-    ...extra,
-  });
-  const main = exercise('e_1', [
+  const main = exerciseJson('e_1', [
     { id: 'intro', type: 'intro', title: 'Hello' },
     {
       id: 'pick',
@@ -69,27 +62,11 @@ function programJson(): Json {
     { id: 'future', type: 'hologram', title: 'From a newer version' },
     { id: 'end', type: 'feedback', feedback: { completed: 'Well done' } },
   ]);
-  const second = exercise('e_2', [
+  const second = exerciseJson('e_2', [
     { id: 'e2-intro', type: 'intro' },
     { id: 'e2-end', type: 'feedback', feedback: { completed: 'Done' } },
   ]);
-  return {
-    id: 'X',
-    version: 1,
-    onboarding: { id: 'ONB', cards: [{ id: 'o1', type: 'onboarding' }] },
-    blocks: [
-      {
-        id: 'B1',
-        title: 'First block',
-        description: 'd',
-        type: 'cognition',
-        isElective: false,
-        exercises: [main, second],
-      },
-    ],
-    questionnaires: [],
-    diaries: [],
-  };
+  return oneBlockProgramJson([main, second]);
 }
 
 let log: LogRecorder;

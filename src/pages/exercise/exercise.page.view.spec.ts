@@ -11,6 +11,7 @@ import { startProgramme } from '../../services/dev-tools/testing/headless-exerci
 import { UserService } from '../../services/user/user.service';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { ExercisePage } from './exercise.page';
+import { exerciseJson, oneBlockProgramJson } from './testing/exercise-program';
 
 /*
  * The exercise screen with its view, inside a screen that only refreshes when told to (as the tabs
@@ -20,61 +21,34 @@ import { ExercisePage } from './exercise.page';
 const THOUGHTS = ['Everyone stares', 'My skin is awful'];
 
 function programJson() {
-  return {
-    id: 'X',
-    version: 1,
-    onboarding: { id: 'ONB', cards: [{ id: 'o1', type: 'onboarding' }] },
-    blocks: [
+  return oneBlockProgramJson([
+    exerciseJson('e_1', [
+      { id: 'intro', type: 'intro', title: 'Hello' },
       {
-        id: 'B1',
-        title: 'First block',
-        description: 'd',
-        type: 'cognition',
-        isElective: false,
-        exercises: [
+        id: 'pick',
+        type: 'form',
+        title: 'Pick thoughts',
+        widgets: [{ id: 'thoughts', type: 'checklist', checklistOptions: THOUGHTS }],
+      },
+      { id: 'plain', type: 'form', title: 'Notes', widgets: [{ id: 'notes', type: 'textarea' }] },
+      {
+        id: 'rate',
+        type: 'chart',
+        title: 'How strongly?',
+        defaultLabel: 'Not rated yet',
+        nextButtonText: 'Rated',
+        widgets: [
           {
-            id: 'e_1',
-            title: 'Exercise e_1',
-            description: 'About e_1',
-            isRepeatable: true,
-            cards: [
-              { id: 'intro', type: 'intro', title: 'Hello' },
-              {
-                id: 'pick',
-                type: 'form',
-                title: 'Pick thoughts',
-                widgets: [{ id: 'thoughts', type: 'checklist', checklistOptions: THOUGHTS }],
-              },
-              {
-                id: 'plain',
-                type: 'form',
-                title: 'Notes',
-                widgets: [{ id: 'notes', type: 'textarea' }],
-              },
-              {
-                id: 'rate',
-                type: 'chart',
-                title: 'How strongly?',
-                defaultLabel: 'Not rated yet',
-                nextButtonText: 'Rated',
-                widgets: [
-                  {
-                    id: 'rate-thoughts',
-                    type: 'checklist',
-                    getOptionsFromChecklistId: 'thoughts',
-                    checklistOptions: [],
-                  },
-                ],
-              },
-              { id: 'end', type: 'feedback', feedback: { completed: 'Well done' } },
-            ],
+            id: 'rate-thoughts',
+            type: 'checklist',
+            getOptionsFromChecklistId: 'thoughts',
+            checklistOptions: [],
           },
         ],
       },
-    ],
-    questionnaires: [],
-    diaries: [],
-  };
+      { id: 'end', type: 'feedback', feedback: { completed: 'Well done' } },
+    ]),
+  ]);
 }
 
 @Component({

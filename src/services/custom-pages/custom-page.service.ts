@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
+import { fetchContentJson } from '../program/content-file';
 import { ProgramService } from '../program/program.service';
 import { CustomPageModel, CustomPagesModel } from './custom-page.model';
 
@@ -32,15 +32,7 @@ export class CustomPageService {
     if (this.cachedPages && this.cachedProgramId === programId) return this.cachedPages;
     const url = ProgramService.resolveProgramAssetUrl(programId, CUSTOM_PAGES_FILE_NAME);
     this.logger.debug(`Loading custom pages of program ${programId} from ${url}`);
-    const text = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`Content file ${url} is not valid JSON: ${(error as Error).message}`, {
-        cause: error,
-      });
-    }
+    const json = await fetchContentJson(this.http, url);
     const pages = CustomPagesModel.fromJson(json, url);
     this.cachedProgramId = programId;
     this.cachedPages = pages;

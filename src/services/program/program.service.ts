@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
 import { AudioCard, Block, Card, Exercise, Image, ImageRow, Program } from '../../kit/model';
+import { fetchContentJson } from './content-file';
 
 export const PROGRAM_NOT_LOADED = 'Program not loaded yet.';
 
@@ -49,15 +50,7 @@ export class ProgramService {
     const load = ++this.loadCount;
     this.logger.debug(`Loading program ${programId} from ${url}`);
 
-    const text = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`Content file ${url} is not valid JSON: ${(error as Error).message}`, {
-        cause: error,
-      });
-    }
+    const json = await fetchContentJson(this.http, url);
     const program = ProgramService.parseProgramJson(json, url);
     if (program.id !== programId) {
       this.logger.warn(`Content file ${url} holds program ${program.id}, not ${programId}`);

@@ -46,17 +46,21 @@ export function userSettingsToJson(settings: UserSettings): JsonObject {
   return json;
 }
 
-/** The stored form: the six fields as ISO texts or null; a field left out reads as empty. */
-export function userSettingsFromJson(value: unknown): UserSettings {
-  const json = readObject(value, '');
+/** The five dates the backend decides, read alike from the stored form and from an answer. */
+function readSchedule(json: JsonObject): Omit<UserSettings, 'lastFetchDate'> {
   return {
     appExpirationDate: readInstant(json, 'appExpirationDate'),
     questionnairesExpirationDate: readInstant(json, 'questionnairesExpirationDate'),
     thoughtsExpirationDate: readInstant(json, 'thoughtsExpirationDate'),
     chatExpirationDate: readInstant(json, 'chatExpirationDate'),
     nextQuestionnaireAvailableFromDate: readInstant(json, 'nextQuestionnaireAvailableFromDate'),
-    lastFetchDate: readInstant(json, 'lastFetchDate'),
   };
+}
+
+/** The stored form: the six fields as ISO texts or null; a field left out reads as empty. */
+export function userSettingsFromJson(value: unknown): UserSettings {
+  const json = readObject(value, '');
+  return { ...readSchedule(json), lastFetchDate: readInstant(json, 'lastFetchDate') };
 }
 
 /**
@@ -65,13 +69,5 @@ export function userSettingsFromJson(value: unknown): UserSettings {
  * not read.
  */
 export function userSettingsFromBackend(answer: unknown, fetchedAt: Date): UserSettings {
-  const json = readObject(answer, '');
-  return {
-    appExpirationDate: readInstant(json, 'appExpirationDate'),
-    questionnairesExpirationDate: readInstant(json, 'questionnairesExpirationDate'),
-    thoughtsExpirationDate: readInstant(json, 'thoughtsExpirationDate'),
-    chatExpirationDate: readInstant(json, 'chatExpirationDate'),
-    nextQuestionnaireAvailableFromDate: readInstant(json, 'nextQuestionnaireAvailableFromDate'),
-    lastFetchDate: fetchedAt,
-  };
+  return { ...readSchedule(readObject(answer, '')), lastFetchDate: fetchedAt };
 }

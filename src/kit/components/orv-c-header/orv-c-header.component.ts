@@ -58,6 +58,7 @@ export const HEADER_PRESS_THROTTLE_MS = 600;
     </header>
   `,
   styles: `
+    @use '../../../theme/icon-button';
     :host {
       display: block;
       background: var(--orv-beige, #f7e8de);
@@ -92,20 +93,7 @@ export const HEADER_PRESS_THROTTLE_MS = 600;
       text-align: center;
     }
     .header-btn {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: none;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--orv-dark-blue, #223747);
-      font-size: 24px;
-      cursor: pointer;
-      touch-action: manipulation;
-      -webkit-tap-highlight-color: transparent;
+      @include icon-button.icon-button(24px);
     }
     .header-btn:active {
       background: rgba(34, 55, 71, 0.08);

@@ -34,63 +34,29 @@ let nextId = 0;
     </label>
   `,
   styles: `
+    @use '../../../theme/options';
     :host {
       display: block;
     }
     .orv-e-checkbox {
-      position: relative;
-      display: flex;
-      align-items: center;
-      gap: 14px;
-      min-height: 52px;
-      padding: 12px 16px;
-      border: 2px solid transparent;
-      border-radius: 14px;
-      background: #ffffff;
+      @include options.option-row;
       color: var(--orv-dark-blue, #223747);
-      font-size: 16px;
-      line-height: 1.35;
-      cursor: pointer;
-      transition:
-        border-color 150ms ease,
-        background-color 150ms ease;
     }
     .orv-e-checkbox.checked {
-      border-color: var(--orv-accent, #fa8b6e);
-      background: #fff4ee;
+      @include options.option-row-chosen;
     }
     .orv-e-checkbox.disabled {
       opacity: 0.5;
       cursor: default;
     }
     .native {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      margin: 0;
-      opacity: 0;
-      cursor: inherit;
+      @include options.native-cover;
     }
     .box {
-      flex: none;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 26px;
-      height: 26px;
-      border: 2px solid var(--orv-dark-blue, #223747);
-      border-radius: 7px;
-      background: #ffffff;
+      @include options.option-mark(7px);
     }
     .box svg {
-      width: 20px;
-      height: 20px;
-      fill: none;
-      stroke: #ffffff;
-      stroke-width: 3;
-      stroke-linecap: round;
-      stroke-linejoin: round;
+      @include options.option-mark-stroke(20px);
       opacity: 0;
     }
     .checked .box {
@@ -101,13 +67,10 @@ let nextId = 0;
       opacity: 1;
     }
     .native:focus-visible + .box {
-      outline: 3px solid var(--orv-accent, #fa8b6e);
-      outline-offset: 2px;
+      @include options.focus-ring;
     }
     .label {
-      flex: 1;
-      min-width: 0;
-      overflow-wrap: anywhere;
+      @include options.option-label;
     }
   `,
 })

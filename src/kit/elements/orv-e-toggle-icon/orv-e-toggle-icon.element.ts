@@ -30,24 +30,12 @@ import { OrvEIconElement } from '../orv-e-icon/orv-e-icon.element';
     </button>
   `,
   styles: `
+    @use '../../../theme/icon-button';
     :host {
       display: inline-block;
     }
     .orv-e-toggle-icon {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: none;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--orv-dark-blue, #223747);
-      font-size: 26px;
-      cursor: pointer;
-      touch-action: manipulation;
-      -webkit-tap-highlight-color: transparent;
+      @include icon-button.icon-button(26px);
       transition: transform 150ms ease;
     }
     .orv-e-toggle-icon.on {

@@ -1,13 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { of } from 'rxjs';
 import { CardAnswer } from '../../../services/user/user-card-progress';
+import { provideEnglishTexts } from '../../../testing/english-texts';
 import {
   CardContext,
   Checklist,
@@ -18,8 +12,6 @@ import {
   Widget,
 } from '../../model';
 import { OrvTFormTemplate } from './orv-t-form.template';
-
-const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as TranslationObject;
 
 @Component({
   imports: [OrvTFormTemplate],
@@ -68,12 +60,7 @@ const answer = (widgetId: string, widgetType: string, ...value: string[]): CardA
 
 async function render(card: FormCard, answers: CardAnswer[] = []) {
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({
-        lang: 'en',
-        loader: provideTranslateLoader(() => ({ getTranslation: () => of(EN) })),
-      }),
-    ],
+    providers: provideEnglishTexts(),
   });
   const fixture: ComponentFixture<HostComponent> = TestBed.createComponent(HostComponent);
   const host = fixture.componentInstance;

@@ -1,17 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
-import { of } from 'rxjs';
+import { provideEnglishTexts } from '../../../testing/english-texts';
 import { Card, CardContext, FormCard, Program, QuizCard } from '../../model';
 import { OrvTQuizTemplate } from '../orv-t-quiz/orv-t-quiz.template';
 import { OrvTFormTemplate } from './orv-t-form.template';
 
-const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as TranslationObject;
 const PROGRAM = Program.fromJson(
   JSON.parse(readFileSync('src/assets/programs/BDD/program.json', 'utf8')),
   'program.json',
@@ -44,12 +38,7 @@ function shippedCards(): Card[] {
 describe('the shipped programme', () => {
   it('shows every form and quiz card with a labelled control for each choice and text', () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({
-          lang: 'en',
-          loader: provideTranslateLoader(() => ({ getTranslation: () => of(EN) })),
-        }),
-      ],
+      providers: provideEnglishTexts(),
     });
     const fixture = TestBed.createComponent(HostComponent);
     const root = fixture.nativeElement as HTMLElement;

@@ -1,16 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  TranslationObject,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
-import { readFileSync } from 'node:fs';
-import { of } from 'rxjs';
+import { provideEnglishTexts } from '../../../testing/english-texts';
 import { CardContext, Checklist, Quiz, QuizCard } from '../../model';
 import { OrvTQuizTemplate } from './orv-t-quiz.template';
-
-const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as TranslationObject;
 
 @Component({
   imports: [OrvTQuizTemplate],
@@ -38,12 +30,7 @@ function quizCard(id: string): QuizCard {
 
 async function render() {
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({
-        lang: 'en',
-        loader: provideTranslateLoader(() => ({ getTranslation: () => of(EN) })),
-      }),
-    ],
+    providers: provideEnglishTexts(),
   });
   const fixture = TestBed.createComponent(HostComponent);
   await settle(fixture);

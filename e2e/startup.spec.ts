@@ -1,3 +1,4 @@
+import { BACKEND_PORT } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -27,6 +28,8 @@ test.describe('start-up', () => {
     request,
     admin,
   }) => {
+    // The development user's backend address is part of the app, at the default port.
+    test.skip(BACKEND_PORT !== 8101, 'needs the development backend on its default port 8101');
     await admin.clear('dummy');
     await setScenario(request, {
       settings: SHIPPED_SETTINGS,

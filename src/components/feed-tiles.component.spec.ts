@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { AnimationBuilder, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { FavouritesService } from '../services/user/favourites.service';
@@ -138,6 +138,14 @@ describe('exercise rows and feed tiles', () => {
       ['/tabs/home/block', 'BLOCK_WELCOME'],
       expect.objectContaining({ animationDirection: 'forward' }),
     );
+    // The block screen rises more slowly than the other pages of the app.
+    const [, options] = nav.navigateForward.mock.calls[0] as unknown as [
+      unknown,
+      { animation?: AnimationBuilder },
+    ];
+    const page = document.createElement('div');
+    const animation = options.animation?.(page, { enteringEl: page, direction: 'forward' });
+    expect(animation?.getDuration()).toBe(500);
 
     nav.navigateForward.mockClear();
     const locked = Object.assign(

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { AnimationBuilder, NavController } from '@ionic/angular';
+import { WpTransition } from '../../app/ui/transitions';
 import { BlockViewModel } from '../../services/user/view-models';
 import { OrvCBlockComponent } from '../orv-c-block/orv-c-block.component';
 
@@ -7,6 +8,13 @@ import { OrvCBlockComponent } from '../orv-c-block/orv-c-block.component';
 export function blockRoute(blockId: string): string[] {
   return ['/tabs/home/block', blockId];
 }
+
+/** How long the block screen takes to come in over the feed, in ms. */
+export const BLOCK_OPEN_DURATION_MS = 500;
+
+/** The app's page transition, stretched so the block screen settles in at a calmer pace. */
+const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
+  WpTransition(baseEl, opts).duration(BLOCK_OPEN_DURATION_MS);
 
 /** A block tile of the feed; an unlocked block opens its own screen. */
 @Component({
@@ -76,6 +84,7 @@ export class NbFeedBlockComponent {
     return this.nav.navigateForward(blockRoute(block.id), {
       animated: true,
       animationDirection: 'forward',
+      animation: openBlockTransition,
     });
   }
 }

@@ -40,6 +40,7 @@ export abstract class Slides {
 
   /** While on, every move to a higher index is refused; moves back stay possible. */
   abstract lockSwipeToNext(locked: boolean): void;
+  abstract isSwipeToNextLocked(): boolean;
 
   /** The drawn carousel; none when nothing is drawn (headless runs). */
   abstract getRenderedElement(): RenderedSlides | null;

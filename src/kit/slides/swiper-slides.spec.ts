@@ -1,3 +1,4 @@
+import Swiper from 'swiper';
 import { SWIPER_EVENTS, SwiperSlides } from './swiper-slides';
 
 /** A stand-in for `<swiper-container>`: a real element carrying a minimal Swiper instance. */
@@ -34,9 +35,9 @@ describe('SwiperSlides', () => {
     expect(slides.getPreviousIndex()).toBe(1);
 
     slides.lockSwipeToNext(true);
-    expect(swiper.allowSlideNext).toBe(false);
+    expect([swiper.allowSlideNext, slides.isSwipeToNextLocked()]).toEqual([false, true]);
     slides.lockSwipeToNext(false);
-    expect(swiper.allowSlideNext).toBe(true);
+    expect([swiper.allowSlideNext, slides.isSwipeToNextLocked()]).toEqual([true, false]);
 
     await slides.slideNext();
     await slides.slidePrev();
@@ -72,5 +73,36 @@ describe('SwiperSlides', () => {
     element.scrollLeft = 38;
     element.dispatchEvent(new Event('scroll'));
     expect(element.scrollLeft).toBe(0);
+  });
+
+  it('keeps a forward lock when Swiper re-measures the cards (resize, cards added)', async () => {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const wrapper = element.appendChild(document.createElement('div'));
+    wrapper.className = 'swiper-wrapper';
+    for (let i = 0; i < 3; i++) {
+      wrapper.appendChild(document.createElement('div')).className = 'swiper-slide';
+    }
+    Object.defineProperty(element, 'clientWidth', { value: 400 });
+    Object.defineProperty(element, 'clientHeight', { value: 600 });
+    const swiper = new Swiper(element, { speed: 0 });
+    Object.assign(element, { swiper });
+    const slides = new SwiperSlides(element as never);
+    try {
+      slides.lockSwipeToNext(true);
+      // Swiper re-checks its overflow on every update, which a resize or a changed card list runs.
+      swiper.update();
+      await slides.slideNext();
+      await slides.slideTo(2);
+      expect(slides.getActiveIndex()).toBe(0);
+
+      slides.lockSwipeToNext(false);
+      swiper.update();
+      await slides.slideNext();
+      expect(slides.getActiveIndex()).toBe(1);
+    } finally {
+      swiper.destroy();
+      element.remove();
+    }
   });
 });

@@ -94,9 +94,19 @@ export class SwiperSlides extends Slides {
     return this.element.swiper?.isBeginning ?? true;
   }
 
+  /**
+   * Swiper re-checks its overflow on every update (a resize, the keyboard coming up, cards added)
+   * and then frees forward moves again unless its own setting forbids them; both are set.
+   */
   lockSwipeToNext(locked: boolean): void {
     const swiper = this.element.swiper;
-    if (swiper) swiper.allowSlideNext = !locked;
+    if (!swiper) return;
+    swiper.params.allowSlideNext = !locked;
+    swiper.allowSlideNext = !locked;
+  }
+
+  isSwipeToNextLocked(): boolean {
+    return this.element.swiper?.allowSlideNext === false;
   }
 
   getRenderedElement(): RenderedSlides {

@@ -30,13 +30,16 @@ class DrawnSlides extends Slides {
   getActiveIndex = () => this.current;
   getPreviousIndex = () => this.current;
   setActiveIndex = (index: number) => void (this.current = index);
-  slideNext = async () => void this.moves.push('next');
+  /** Like the carousel: a forward move is refused while forward swiping is locked. */
+  locked = false;
+  slideNext = async () => void (this.locked || this.moves.push('next'));
   slidePrev = async () => void this.moves.push('prev');
   slideTo = async (index: number) => void this.moves.push(`to ${index}`);
   last = 9;
   isEnd = () => this.current === this.last;
   isBeginning = () => this.current === 0;
-  lockSwipeToNext = () => undefined;
+  lockSwipeToNext = (locked: boolean) => void (this.locked = locked);
+  isSwipeToNextLocked = () => this.locked;
   getRenderedElement = (): RenderedSlides => ({ element: this.element, activeSlide: this.card });
 
   /** A drag over the cards that lifts the finger on `landing`. */
@@ -199,6 +202,23 @@ describe('SlideControlService', () => {
       slides.drag(to);
       vi.advanceTimersByTime(600);
       expect(slides.moves).toEqual(moves);
+    },
+  );
+
+  it.each([
+    ['forward onto it', 3, 4, ['next', 'prev']],
+    ['back onto it', 5, 4, ['prev', 'next']],
+  ])(
+    'repairs a stuck card that is locked forward after a drag %s, and locks it again',
+    (_name, from, to, moves) => {
+      control.initializeSlideChecking(slides);
+      slides.current = from;
+      slides.box = { left: 40, right: 420 };
+      slides.drag(to);
+      slides.locked = true;
+      vi.advanceTimersByTime(600);
+      expect(slides.moves).toEqual(moves);
+      expect(slides.locked).toBe(true);
     },
   );
 

@@ -69,8 +69,14 @@ export class SlideControlService {
     const [first, second] = backFirst
       ? [() => slides.slidePrev(), () => slides.slideNext()]
       : [() => slides.slideNext(), () => slides.slidePrev()];
+    // On a card that is left only through its own button the forward half of the pair would be
+    // refused and the other half alone would move the patient back; the lock is lifted for the
+    // pair and put back at once (the carousel checks it as each move is issued).
+    const locked = slides.isSwipeToNextLocked();
+    if (locked) slides.lockSwipeToNext(false);
     runInBackground(first, this.logger, 'Repairing a stuck slide');
     runInBackground(second, this.logger, 'Repairing a stuck slide');
+    if (locked) slides.lockSwipeToNext(true);
   }
 
   slideIsStuckOutsideTheViewport(slides: Slides): boolean {

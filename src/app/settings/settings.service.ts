@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
 import { AppEventBus } from '../events/app-event-bus';
+import { isJsonObject } from '../../kit/utils/json-object';
 
 export const SETTINGS_LOADED_EVENT = 'appSettings:loaded';
 
@@ -10,10 +11,6 @@ export interface AppSettings {
   features: Record<string, boolean>;
   /** Any further key of an override file is carried along and ignored. */
   [other: string]: unknown;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): boolean {
@@ -32,11 +29,11 @@ export class SettingsService {
   }
 
   init(base: unknown, overrides: unknown): void {
-    if (!isObject(base)) throw new Error('Missing trialServiceUrl in config');
+    if (!isJsonObject(base)) throw new Error('Missing trialServiceUrl in config');
     if (!nonEmptyText(base['trialServiceUrl']))
       throw new Error('Missing trialServiceUrl in config');
     if (!nonEmptyText(base['language'])) throw new Error('Missing language in config');
-    if (!isObject(base['features'])) throw new Error('Missing features in config');
+    if (!isJsonObject(base['features'])) throw new Error('Missing features in config');
 
     const kept: AppSettings = {
       language: base['language'] as string,
@@ -45,8 +42,8 @@ export class SettingsService {
     };
     this.logger.debug('Loaded settings :', kept);
 
-    const override = isObject(overrides) ? overrides : {};
-    const overrideFeatures = isObject(override['features']) ? override['features'] : {};
+    const override = isJsonObject(overrides) ? overrides : {};
+    const overrideFeatures = isJsonObject(override['features']) ? override['features'] : {};
     const merged: AppSettings = {
       ...kept,
       ...override,

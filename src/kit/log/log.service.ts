@@ -17,6 +17,8 @@ export interface Logger {
   info(message: string, ...values: unknown[]): void;
   warn(message: string, ...values: unknown[]): void;
   error(message: string, ...values: unknown[]): void;
+  /** Whether a line of this level would be written: lets a caller skip building a costly one. */
+  enabled(level: LogLevel): boolean;
 }
 
 const consoleSink: LogSink = (level, owner, message, values) => {
@@ -105,6 +107,9 @@ class NamedLogger implements Logger {
   }
   error(message: string, ...values: unknown[]): void {
     this.service.write(LogLevel.Error, this.owner, message, values);
+  }
+  enabled(level: LogLevel): boolean {
+    return level >= this.service.level;
   }
 }
 

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../utils/json-object';
+
 /**
  * Content files are checked as they are read: a wrong shape stops the load with an error that
  * names the file and the place inside it, instead of turning into a half-read programme whose
@@ -20,10 +22,6 @@ export class ContentFormatError extends Error {
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -44,7 +42,7 @@ export class ContentReader {
 
   /** The reader of a whole document; `source` names the file in every error. */
   static root(json: unknown, source: string): ContentReader {
-    if (!isObject(json)) {
+    if (!isJsonObject(json)) {
       throw new ContentFormatError(source, '', `the document is ${describe(json)}, not an object`);
     }
     return new ContentReader(source, '', json);
@@ -117,7 +115,7 @@ export class ContentReader {
 
   /** A reader for a list element handed over by another reader (the polymorphic lists). */
   static at(source: string, location: string, json: unknown): ContentReader {
-    if (!isObject(json)) {
+    if (!isJsonObject(json)) {
       throw new ContentFormatError(source, location, `expected an object, found ${describe(json)}`);
     }
     return new ContentReader(source, location, json);

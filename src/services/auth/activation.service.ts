@@ -7,6 +7,7 @@ import { CoachService } from '../messaging/coach.service';
 import { StorageService } from '../storage/storage.service';
 import { TrialBackend } from './user-auth';
 import { uuidV4 } from './uuid';
+import { isJsonObject } from '../../kit/utils/json-object';
 
 export enum ActivationError {
   InvalidActivationCode = 1000,
@@ -48,16 +49,12 @@ interface TokenAnswer {
 }
 
 function isTrialBackend(value: unknown): value is TrialBackend {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Record<string, unknown>)['apiUrl'] === 'string'
-  );
+  return isJsonObject(value) && typeof value['apiUrl'] === 'string';
 }
 
 function isTokenAnswer(value: unknown): value is TokenAnswer {
-  if (typeof value !== 'object' || value === null) return false;
-  const answer = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return false;
+  const answer: Record<string, unknown> = value;
   return (
     typeof answer['id'] === 'string' &&
     typeof answer['token'] === 'string' &&

@@ -9,6 +9,7 @@ const logger: Logger = {
   info: () => undefined,
   warn: () => undefined,
   error: () => undefined,
+  enabled: () => false,
 };
 
 function checklist(id: string, options: string[], extra: Partial<Checklist> = {}): Checklist {

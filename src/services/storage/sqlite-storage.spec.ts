@@ -1,4 +1,4 @@
-import { LogService } from '../../kit/log/log.service';
+import { LogLevel, LogService } from '../../kit/log/log.service';
 import { SqliteDatabase, SqlitePort } from '../../platform/sqlite.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { createTestSqlite } from '../../testing/sqljs-engine';
@@ -28,6 +28,15 @@ describe('SqliteStorage over real SQLite', () => {
     expect(await storage.keys()).toEqual(expect.arrayContaining(['user/BDD', 'flag']));
     await storage.clear();
     expect(await storage.keys()).toEqual([]);
+  });
+
+  it('traces each query with its parameters as JSON', async () => {
+    const { storage, log } = newStorage();
+    await storage.initialize();
+    await storage.set('flag', true);
+    expect(log.messages(LogLevel.Trace)).toContainEqual(
+      expect.stringMatching(/^Running query .* with params \["flag","true"\]$/),
+    );
   });
 
   it('refuses every operation before initialisation', async () => {

@@ -1,4 +1,4 @@
-import { Logger } from '../../kit/log/log.service';
+import { LogLevel, Logger } from '../../kit/log/log.service';
 import { SqliteDatabase, SqlitePort, SqliteRawResult, SqliteRow } from '../../platform/sqlite.port';
 import { errorText, keyDescription, writeDescription } from './storage-texts';
 
@@ -149,7 +149,10 @@ export class SqliteStorage {
     mapResult: (result: SqliteRawResult) => T,
   ): Promise<T> {
     const db = this.ensureConnectionInitialized();
-    this.logger.trace(`Running query ${statement} with params ${JSON.stringify(params)}`);
+    // The parameters hold the whole progress record on a save: only spell them out when traced.
+    if (this.logger.enabled(LogLevel.Trace)) {
+      this.logger.trace(`Running query ${statement} with params ${JSON.stringify(params)}`);
+    }
     let result: SqliteRawResult;
     try {
       result = await db.executeInTransaction(statement, params);

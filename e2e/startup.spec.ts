@@ -1,4 +1,3 @@
-import { BACKEND_PORT } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -28,8 +27,8 @@ test.describe('start-up', () => {
     request,
     admin,
   }) => {
-    // The development user's backend address is part of the app, at the default port.
-    test.skip(BACKEND_PORT !== 8101, 'needs the development backend on its default port 8101');
+    // The development user's backend address is part of the app: the development backend must be
+    // on its default port (8101) for this test, so do not move E2E_BACKEND_PORT when running it.
     await admin.clear('dummy');
     await setScenario(request, {
       settings: SHIPPED_SETTINGS,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
 import { AppEventBus } from '../events/app-event-bus';
-import { isJsonObject } from '../../kit/utils/json-object';
+import { isJsonObject } from '../../kit/utils/json-shape';
 
 export const SETTINGS_LOADED_EVENT = 'appSettings:loaded';
 

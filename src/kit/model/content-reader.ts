@@ -1,4 +1,4 @@
-import { isJsonObject } from '../utils/json-object';
+import { JsonObject, isJsonObject } from '../utils/json-shape';
 
 /**
  * Content files are checked as they are read: a wrong shape stops the load with an error that
@@ -19,8 +19,6 @@ export class ContentFormatError extends Error {
     this.name = 'ContentFormatError';
   }
 }
-
-type JsonObject = Record<string, unknown>;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';

@@ -7,7 +7,7 @@ import { CoachService } from '../messaging/coach.service';
 import { StorageService } from '../storage/storage.service';
 import { TrialBackend } from './user-auth';
 import { uuidV4 } from './uuid';
-import { isJsonObject } from '../../kit/utils/json-object';
+import { isJsonObject } from '../../kit/utils/json-shape';
 
 export enum ActivationError {
   InvalidActivationCode = 1000,

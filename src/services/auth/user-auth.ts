@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../kit/utils/json-object';
+import { isJsonObject } from '../../kit/utils/json-shape';
 
 /** The signed-in user record, stored under "user/auth" once and never changed. */
 export interface UserAuth {

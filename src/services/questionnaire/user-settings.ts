@@ -1,4 +1,9 @@
-import { JsonObject, JsonShapeError, describeJsonType, readObject } from '../user/json-shape';
+import {
+  JsonObject,
+  JsonShapeError,
+  describeJsonType,
+  readObject,
+} from '../../kit/utils/json-shape';
 
 /** The patient's programme schedule as the clinic's backend decides it; any date may be empty. */
 export interface UserSettings {

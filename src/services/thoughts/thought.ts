@@ -5,7 +5,7 @@ import {
   readObject,
   readOptionalString,
   readRequiredString,
-} from '../user/json-shape';
+} from '../../kit/utils/json-shape';
 
 /** One thought of the diary as it is kept on the phone. */
 export class ThoughtDTO {

@@ -6,7 +6,7 @@ import {
   readOptionalString,
   readRequiredString,
   readStringList,
-} from './json-shape';
+} from '../../kit/utils/json-shape';
 
 /** One widget's answer as the card templates fill it in. */
 export interface CardAnswer {

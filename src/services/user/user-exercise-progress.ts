@@ -4,7 +4,7 @@ import {
   readObject,
   readOptionalNumber,
   readRequiredString,
-} from './json-shape';
+} from '../../kit/utils/json-shape';
 import {
   DynamicCardInfo,
   SavableCardItem,

@@ -1,4 +1,10 @@
-import { JsonObject, readList, readObject, readOptionalNumber, readStringList } from './json-shape';
+import {
+  JsonObject,
+  readList,
+  readObject,
+  readOptionalNumber,
+  readStringList,
+} from '../../kit/utils/json-shape';
 import { SavableCardItem, UserCardAnswer } from './user-card-progress';
 import { UserExerciseProgress } from './user-exercise-progress';
 

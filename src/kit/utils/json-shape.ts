@@ -16,6 +16,11 @@ export class JsonShapeError extends Error {
 
 export type JsonObject = Record<string, unknown>;
 
+/** A JSON object (not an array, not null), as read from a file, the store or the backend. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function describeJsonType(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'missing';
@@ -25,10 +30,10 @@ export function describeJsonType(value: unknown): string {
 
 export function readObject(value: unknown, path: string): JsonObject {
   if (value === undefined) throw new JsonShapeError(path, 'is missing');
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new JsonShapeError(path, `is ${describeJsonType(value)}, not an object`);
   }
-  return value as JsonObject;
+  return value;
 }
 
 function memberPath(path: string, key: string): string {

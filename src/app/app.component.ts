@@ -17,9 +17,9 @@ import { UserAuth } from '../services/auth/user-auth';
 import { UserEventsService } from '../services/events/user-events.service';
 import { CoachService } from '../services/messaging/coach.service';
 import { StorageService } from '../services/storage/storage.service';
-import { runInBackground } from './background';
+import { runInBackground } from '../kit/utils/background';
 import { SessionStartService } from './session/session-start.service';
-import { SettingsService } from './settings/settings.service';
+import { SettingsService } from '../services/settings/settings.service';
 
 export const SETTINGS_PATH = 'assets/settings.json';
 export const SETTINGS_OVERRIDE_PATH = 'assets/settings.override.json';

@@ -16,13 +16,13 @@ import { provideBrowserPlatform } from '../platform/platform.providers';
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './errors/global-error-handler';
 import { IdlePreloading } from './idle-preloading';
-import { httpTimeoutInterceptor } from './http/http-timeout.interceptor';
+import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
 import {
   OrvMissingTranslationHandler,
   OrvTranslateParser,
   OrvTranslateService,
 } from './i18n/translations';
-import { WpTransition } from './ui/transitions';
+import { WpTransition } from '../kit/ui/transitions';
 
 export const appConfig: ApplicationConfig = {
   providers: [

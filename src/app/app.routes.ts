@@ -18,7 +18,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/disabled-app/disabled-app.page').then((m) => m.DisabledAppPage),
   },
-  { path: 'tabs', loadChildren: () => import('./tabs.routes').then((m) => m.tabsRoutes) },
+  {
+    path: 'tabs',
+    loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes),
+  },
   {
     path: 'onboarding',
     loadComponent: () =>
@@ -40,7 +43,7 @@ function devRoutes(): Routes {
       canMatch: [() => isDevMode()],
       data: { preload: false },
       loadChildren: () =>
-        import('../pages/exercise/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
+        import('../dev/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
     },
   ];
 }

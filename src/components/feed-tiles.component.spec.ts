@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { FavouritesService } from '../services/user/favourites.service';
 import { BlockViewModel, ExerciseViewModel, ProgressViewModel } from '../services/user/view-models';
-import { NbFeedBlockComponent } from './nb-feed-block/nb-feed-block.component';
+import { NbFeedBlockComponent } from './orv-c-feed-block/orv-c-feed-block.component';
 import { OrvCExerciseGroupComponent } from './orv-c-exercise-group/orv-c-exercise-group.component';
 
 const BLOCK = Object.assign(

@@ -9,7 +9,7 @@ import {
   WEB_KEY_VALUE_STORE,
   createWebKeyValueStore,
 } from '../services/storage/web-key-value-store';
-import { httpTimeoutInterceptor } from '../app/http/http-timeout.interceptor';
+import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
 import { LogRecorder } from './log-recorder';
 
 let storeCounter = 0;

@@ -19,12 +19,12 @@ import { of } from 'rxjs';
 import { LogService } from '../../src/kit/log/log.service';
 import { ExercisePage } from '../../src/pages/exercise/exercise.page';
 import { CardGenerator } from '../../src/services/cards/card-generator';
-import { ProgramCompleter } from '../../src/services/dev-tools/program-completer';
-import { MockUserEventsService } from '../../src/services/dev-tools/mocks';
+import { ProgramCompleter } from '../../src/dev/program-completer';
+import { MockUserEventsService } from '../../src/dev/mocks';
 import { UserEventsService } from '../../src/services/events/user-events.service';
 import { CoachService } from '../../src/services/messaging/coach.service';
 import { StorageService } from '../../src/services/storage/storage.service';
-import { NimbrelApiService } from '../../src/services/user/nimbrel-api.service';
+import { NimbrelApiService } from '../../src/services/user/journey.service';
 import { WebPlayerService } from '../../src/services/video/web-player.service';
 
 const PROGRAM_ID = 'BDD';

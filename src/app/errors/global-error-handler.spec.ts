@@ -4,7 +4,7 @@ import { LogService } from '../../kit/log/log.service';
 import { CrashReportingPort } from '../../platform/crash-reporting.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { GlobalErrorHandler } from './global-error-handler';
-import { ParsedError } from './parsed-error';
+import { ParsedError } from '../../services/errors/parsed-error';
 
 class RecordingCrashReporting extends CrashReportingPort {
   readonly entries: string[] = [];

@@ -4,8 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
 import { ErrorPage } from '../../pages/error/error.page';
-import { FirebaseWrapper } from './firebase-wrapper';
-import { ParsedError, parseError } from './parsed-error';
+import { FirebaseWrapper } from '../../services/errors/crash-reporter';
+import { ParsedError, parseError } from '../../services/errors/parsed-error';
 
 const FALLBACK_LANGUAGE = 'en';
 const MAX_OPEN_ERROR_SCREENS = 5;

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { LogService } from '../../kit/log/log.service';
 import { DeviceService } from '../../services/device/device.service';
-import { UserSettingsService } from '../../services/questionnaire/user-settings.service';
+import { UserSettingsService } from '../../services/schedule/schedule.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
 import { LogRecorder } from '../../testing/log-recorder';
 import { RootFacts, RootPageService, RootScreen, chooseRootScreen } from './root-page';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LogService } from '../../kit/log/log.service';
 import { DeviceService } from '../../services/device/device.service';
-import { UserSettingsService } from '../../services/questionnaire/user-settings.service';
+import { UserSettingsService } from '../../services/schedule/schedule.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
 
 export type RootScreen = 'disabled' | 'onboarding' | 'screenlock' | 'tabs';

@@ -8,11 +8,11 @@ import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
-import { UserSettingsService } from '../../services/questionnaire/user-settings.service';
+import { UserSettingsService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+import { NimbrelApiService } from '../../services/user/journey.service';
 import { LogRecorder } from '../../testing/log-recorder';
-import { AuthHttpClient } from '../http/auth-http-client';
+import { AuthHttpClient } from '../../services/backend/auth-http-client';
 import { RootPageService } from './root-page';
 import { SessionStartService } from './session-start.service';
 

@@ -7,11 +7,11 @@ import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
 import { UserEventType, UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
-import { UserSettingsService } from '../../services/questionnaire/user-settings.service';
+import { UserSettingsService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
-import { runInBackground } from '../background';
-import { AuthHttpClient } from '../http/auth-http-client';
+import { NimbrelApiService } from '../../services/user/journey.service';
+import { runInBackground } from '../../kit/utils/background';
+import { AuthHttpClient } from '../../services/backend/auth-http-client';
 import { RootPageService } from './root-page';
 
 export const DEVICE_INFO_PATH = 'v1/me/deviceInfo';

@@ -13,7 +13,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map, of, switchMap } from 'rxjs';
-import { runInBackground } from '../../app/background';
+import { runInBackground } from '../../kit/utils/background';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { OrvEProgressElement } from '../../kit/elements/orv-e-progress/orv-e-progress.element';
@@ -21,7 +21,7 @@ import { OrvEToggleIconElement } from '../../kit/elements/orv-e-toggle-icon/orv-
 import { LogService } from '../../kit/log/log.service';
 import { FavouritesService } from '../../services/user/favourites.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';
-import { openExercise } from '../../pages/exercise/exercise-navigation';
+import { openExercise } from '../../services/navigation/exercise-navigation';
 import { exercisePositionLine, exerciseTileState, landingFlag } from '../feed-tiles.rules';
 import { registerFeedIcons } from '../tile-icons';
 

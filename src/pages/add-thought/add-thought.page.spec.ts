@@ -13,7 +13,7 @@ import { DiaryService } from '../../services/program/diary.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { CardAnswer } from '../../services/user/user-card-progress';
-import { SlideControlService } from '../../services/slides/slide-control.service';
+import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { AddThoughtModalPage } from './add-thought.page';
 
 const diary: Diary = Program.fromJson(

@@ -13,8 +13,8 @@ import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element/bundle';
-import { runInBackground } from '../../app/background';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { runInBackground } from '../../kit/utils/background';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { LogService } from '../../kit/log/log.service';
 import { CardContext, DiaryType, Exercise, FormCard } from '../../kit/model';
 import { Slides } from '../../kit/slides/slides';
@@ -38,7 +38,7 @@ import {
 } from '../../services/thoughts/thought-composition';
 import { ThoughtInput } from '../../services/thoughts/thought';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
-import { SlideControlService } from '../../services/slides/slide-control.service';
+import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { UserExerciseProgress } from '../../services/user/user-exercise-progress';
 import { cardItemIdentity, withItemsReplacedFrom } from './add-thought.rules';
 

@@ -4,7 +4,7 @@ import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { BehaviorSubject, map, of } from 'rxjs';
 import { StatusBarPort } from '../../platform/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+import { NimbrelApiService } from '../../services/user/journey.service';
 import { BlockViewModel, ProgressViewModel } from '../../services/user/view-models';
 import { BlockPage } from './block.page';
 

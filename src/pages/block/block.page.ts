@@ -4,8 +4,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { runInBackground } from '../../app/background';
-import { UISettings } from '../../app/ui/ui-settings';
+import { runInBackground } from '../../kit/utils/background';
+import { UISettings } from '../../kit/ui/ui-settings';
 import { OrvCBlockComponent } from '../../components/orv-c-block/orv-c-block.component';
 import { OrvCExerciseGroupComponent } from '../../components/orv-c-exercise-group/orv-c-exercise-group.component';
 import { registerFeedIcons } from '../../components/tile-icons';
@@ -13,7 +13,7 @@ import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+import { NimbrelApiService } from '../../services/user/journey.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';
 
 export const HOME_ROUTE = '/tabs/home';

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { runInBackground } from '../../app/background';
+import { runInBackground } from '../../kit/utils/background';
 import { OrvTCelebrationTemplate } from '../../kit/templates/orv-t-celebration/orv-t-celebration.template';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/status-bar.port';

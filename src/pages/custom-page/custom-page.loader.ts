@@ -1,5 +1,5 @@
 import { Logger } from '../../kit/log/log.service';
-import { CustomPageModel } from '../../services/custom-pages/custom-page.model';
+import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
 
 /**

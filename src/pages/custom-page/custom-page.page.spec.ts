@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { StatusBarPort } from '../../platform/status-bar.port';
-import { CustomPageModel } from '../../services/custom-pages/custom-page.model';
+import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { setUpServiceTest } from '../../testing/test-platform';

@@ -7,12 +7,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonHeader, ModalController } from '@ionic/angular';
-import { runInBackground } from '../../app/background';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { runInBackground } from '../../kit/utils/background';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
 import { LogService } from '../../kit/log/log.service';
 import { OrvTCustomPageTemplate } from '../../kit/templates/orv-t-custom-page/orv-t-custom-page.template';
-import { CustomPageModel } from '../../services/custom-pages/custom-page.model';
+import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { loadCustomPage } from './custom-page.loader';

@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular';
-import { MODAL_TRANSITIONS } from '../../app/ui/transitions';
-import { UISettings } from '../../app/ui/ui-settings';
+import { MODAL_TRANSITIONS } from '../../kit/ui/transitions';
+import { UISettings } from '../../kit/ui/ui-settings';
 import { CustomPage } from './custom-page.page';
 
 export interface CustomPageRequest {

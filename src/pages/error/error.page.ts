@@ -5,8 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppRestarter } from '../../app/app-restarter';
-import { ParsedError, errorLine } from '../../app/errors/parsed-error';
+import { AppRestarter } from '../../services/session/app-restarter';
+import { ParsedError, errorLine } from '../../services/errors/parsed-error';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 
 /** Shown over everything when an error nobody handled reached the global handler. */

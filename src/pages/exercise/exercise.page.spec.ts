@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { LogLevel } from '../../kit/log/log.service';
 import { CelebrationPage } from '../celebration/celebration.page';
 import {
   HeadlessExercise,
   openHeadlessExercise,
   startProgramme,
-} from '../../services/dev-tools/testing/headless-exercise';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+} from '../../dev/testing/headless-exercise';
+import { NimbrelApiService } from '../../services/user/journey.service';
 import { UserService } from '../../services/user/user.service';
 import { WebPlayerService } from '../../services/video/web-player.service';
 import { setUpServiceTest } from '../../testing/test-platform';

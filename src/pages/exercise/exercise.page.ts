@@ -12,8 +12,8 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
-import { runInBackground } from '../../app/background';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { runInBackground } from '../../kit/utils/background';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { LogService } from '../../kit/log/log.service';
 import { Block, Card, CardContext, Exercise } from '../../kit/model';
 import { Coach } from '../../kit/model/coach';
@@ -28,9 +28,9 @@ import { NetworkService } from '../../services/device/network.service';
 import { UserEventType, UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
 import { BlockHelper } from '../../services/program/block-helper';
-import { SlideControlService } from '../../services/slides/slide-control.service';
+import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { FavouritesService } from '../../services/user/favourites.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+import { NimbrelApiService } from '../../services/user/journey.service';
 import { CardAnswer } from '../../services/user/user-card-progress';
 import { UserExerciseProgress } from '../../services/user/user-exercise-progress';
 import { WebPlayerService } from '../../services/video/web-player.service';
@@ -45,7 +45,7 @@ import { OrvTSectionTemplate } from '../../kit/templates/orv-t-section/orv-t-sec
 import { OrvTVrplayerTemplate } from '../../kit/templates/orv-t-vrplayer/orv-t-vrplayer.template';
 import { CelebrationPage } from '../celebration/celebration.page';
 import { openOfflineVrPlayer } from '../offline-vr-player/offline-vr-player.routes';
-import { exerciseReturnUrl } from './exercise-navigation';
+import { exerciseReturnUrl } from '../../services/navigation/exercise-navigation';
 import {
   ExerciseSlideKind,
   copyAnswers,

@@ -1,6 +1,6 @@
 import { Card, ChartCard, FormCard, Quiz, QuizCard, Checklist } from '../../kit/model';
 import { CardItem } from '../../services/cards/card-item';
-import { exerciseReturnUrl, exerciseRouteFor } from './exercise-navigation';
+import { exerciseReturnUrl, exerciseRouteFor } from '../../services/navigation/exercise-navigation';
 import {
   getTargetSlideIndex,
   locksForwardSwipe,

@@ -8,7 +8,7 @@ import { StatusBarPort } from '../../platform/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { FavouritesService } from '../../services/user/favourites.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
+import { NimbrelApiService } from '../../services/user/journey.service';
 import {
   BlockViewModel,
   ExerciseViewModel,

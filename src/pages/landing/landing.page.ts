@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { UISettings } from '../../app/ui/ui-settings';
+import { UISettings } from '../../kit/ui/ui-settings';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/status-bar.port';
 

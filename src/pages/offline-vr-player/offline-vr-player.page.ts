@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonFooter, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { runInBackground } from '../../app/background';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { runInBackground } from '../../kit/utils/background';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/orv-e-illustration.element';
 import { LogService } from '../../kit/log/log.service';

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { AppRestarter } from '../../app/app-restarter';
+import { AppRestarter } from '../../services/session/app-restarter';
 import { LogService } from '../../kit/log/log.service';
 import { OnboardingCard } from '../../kit/model';
 import { FakeSlides } from '../../kit/slides/fake-slides';
@@ -9,7 +9,7 @@ import { KeyboardPort } from '../../platform/keyboard.port';
 import { StatusBarPort } from '../../platform/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
-import { SlideControlService } from '../../services/slides/slide-control.service';
+import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
 import { LogRecorder } from '../../testing/log-recorder';
 import { OnboardingPage } from './onboarding.page';

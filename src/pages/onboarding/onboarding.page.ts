@@ -17,9 +17,9 @@ import { IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element/bundle';
-import { AppRestarter } from '../../app/app-restarter';
-import { runInBackground } from '../../app/background';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
+import { AppRestarter } from '../../services/session/app-restarter';
+import { runInBackground } from '../../kit/utils/background';
+import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { LogService } from '../../kit/log/log.service';
 import {
@@ -36,7 +36,7 @@ import { OrvTExerciseOnboardingTemplate } from '../../kit/templates/orv-t-exerci
 import { StatusBarPort } from '../../platform/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
-import { SlideControlService } from '../../services/slides/slide-control.service';
+import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
 import {
   FOOTER_THROTTLE_MS,

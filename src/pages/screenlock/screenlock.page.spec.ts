@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppRestarter } from '../../app/app-restarter';
+import { AppRestarter } from '../../services/session/app-restarter';
 import { LogService } from '../../kit/log/log.service';
 import { DeviceService } from '../../services/device/device.service';
 import { PageName } from '../../services/events/page-name';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppRestarter } from '../../app/app-restarter';
-import { runInBackground } from '../../app/background';
+import { AppRestarter } from '../../services/session/app-restarter';
+import { runInBackground } from '../../kit/utils/background';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/orv-e-illustration.element';
 import { LogService } from '../../kit/log/log.service';

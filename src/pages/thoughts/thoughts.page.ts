@@ -9,8 +9,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonFooter, IonHeader, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { runInBackground } from '../../app/background';
-import { UISettings } from '../../app/ui/ui-settings';
+import { runInBackground } from '../../kit/utils/background';
+import { UISettings } from '../../kit/ui/ui-settings';
 import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SettingsService } from '../../app/settings/settings.service';
+import { SettingsService } from '../settings/settings.service';
 import { nextRequest } from '../../testing/http-testing';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { SettingsService } from '../../app/settings/settings.service';
+import { SettingsService } from '../settings/settings.service';
 import { LogService } from '../../kit/log/log.service';
 import { CoachService } from '../messaging/coach.service';
 import { StorageService } from '../storage/storage.service';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AnimatedIllustration, Content } from '../../kit/model';
 import { nextRequest } from '../../testing/http-testing';
 import { setUpServiceTest } from '../../testing/test-platform';
-import { CustomPageModel, CustomPagesModel, dialLinkOf } from './custom-page.model';
+import { CustomPageModel, CustomPagesModel, dialLinkOf } from '../../kit/model/custom-page';
 import { CustomPageService } from './custom-page.service';
 
 const SHIPPED = readFileSync('src/assets/programs/BDD/custom-pages.json', 'utf8');

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
 import { fetchContentJson } from '../program/content-file';
 import { ProgramService } from '../program/program.service';
-import { CustomPageModel, CustomPagesModel } from './custom-page.model';
+import { CustomPageModel, CustomPagesModel } from '../../kit/model/custom-page';
 
 const CUSTOM_PAGES_FILE_NAME = 'custom-pages.json';
 

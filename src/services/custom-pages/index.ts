@@ -1,2 +1,2 @@
-export * from './custom-page.model';
+export * from '../../kit/model/custom-page';
 export * from './custom-page.service';

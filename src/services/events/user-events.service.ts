@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AuthHttpClient } from '../../app/http/auth-http-client';
+import { AuthHttpClient } from '../backend/auth-http-client';
 import { LogService } from '../../kit/log/log.service';
 import { AuthContext } from '../auth/auth-context';
 import { DeviceService } from '../device/device.service';

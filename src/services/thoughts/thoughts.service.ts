@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { runInBackground } from '../../app/background';
+import { runInBackground } from '../../kit/utils/background';
 import { LogService } from '../../kit/log/log.service';
 import { DiaryType } from '../../kit/model';
 import { UserEventsService } from '../events/user-events.service';

@@ -7,7 +7,7 @@ import { UserEventType, UserEventsService } from '../events/user-events.service'
 import { ProgramService } from '../program/program.service';
 import { StorageService } from '../storage/storage.service';
 import { FavouritesService } from './favourites.service';
-import { FIXTURE_PROGRAM_ID, serveProgram } from './journey-fixture';
+import { FIXTURE_PROGRAM_ID, serveProgram } from '../../testing/journey-fixture';
 import { UserService } from './user.service';
 
 describe('FavouritesService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, distinctUntilChanged, map, shareReplay } from 'rxjs';
-import { runInBackground } from '../../app/background';
+import { runInBackground } from '../../kit/utils/background';
 import { LogService } from '../../kit/log/log.service';
 import { UserEventType, UserEventsService } from '../events/user-events.service';
 import { ProgramService } from '../program/program.service';

@@ -3,7 +3,7 @@ import { LogLevel } from '../../kit/log/log.service';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { ProgramService } from '../program/program.service';
 import { StorageService } from '../storage/storage.service';
-import { FIXTURE_PROGRAM_ID, serveProgram } from './journey-fixture';
+import { FIXTURE_PROGRAM_ID, serveProgram } from '../../testing/journey-fixture';
 import { OnboardingService } from './onboarding.service';
 import { UserService } from './user.service';
 

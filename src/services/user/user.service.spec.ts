@@ -4,7 +4,7 @@ import { LogRecorder } from '../../testing/log-recorder';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';
 import { WEB_KEY_VALUE_STORE } from '../storage/web-key-value-store';
-import { fixtureProgram } from './journey-fixture';
+import { fixtureProgram } from '../../testing/journey-fixture';
 import { UserService } from './user.service';
 
 const KEY = 'user/T';

@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { runInBackground } from '../../../app/background';
+import { runInBackground } from '../../utils/background';
 import { StatusBarPort } from '../../../platform/status-bar.port';
 import { LogService } from '../../log/log.service';
 import {

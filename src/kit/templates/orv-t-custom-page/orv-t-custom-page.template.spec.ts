@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CustomPagesModel } from '../../../services/custom-pages/custom-page.model';
+import { CustomPagesModel } from '../../model/custom-page';
 import { OrvTCustomPageTemplate } from './orv-t-custom-page.template';
 
 function render(page: Record<string, unknown>): HTMLElement {

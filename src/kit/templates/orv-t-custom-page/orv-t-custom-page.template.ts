@@ -6,7 +6,7 @@ import {
   input,
 } from '@angular/core';
 import { AnimatedIllustration, Content, Widget, WidgetType } from '../../model';
-import { CustomPageModel, dialLinkOf } from '../../../services/custom-pages/custom-page.model';
+import { CustomPageModel, dialLinkOf } from '../../model/custom-page';
 import { OrvEIllustrationElement } from '../../elements/orv-e-illustration/orv-e-illustration.element';
 import { OrvELinkButtonElement } from '../../elements/orv-e-link-button/orv-e-link-button.element';
 

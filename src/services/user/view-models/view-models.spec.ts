@@ -1,7 +1,7 @@
 import { LogLevel, LogService } from '../../../kit/log/log.service';
 import { LogRecorder } from '../../../testing/log-recorder';
 import { ExerciseHistory } from '../exercise-history';
-import { unlockBlocks } from '../nimbrel-api.service';
+import { unlockBlocks } from '../journey.service';
 import { UserExerciseProgress } from '../user-exercise-progress';
 import {
   BlockViewModel,

@@ -5,16 +5,16 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
-import { LogService } from '../../../kit/log/log.service';
-import { ExercisePage } from '../../../pages/exercise/exercise.page';
-import { NetworkService } from '../../device/network.service';
-import { UserEventsService } from '../../events/user-events.service';
-import { CoachService } from '../../messaging/coach.service';
-import { SlideControlService } from '../../slides/slide-control.service';
-import { NimbrelApiService } from '../../user/nimbrel-api.service';
-import { UserService } from '../../user/user.service';
-import { serveProgram } from '../../user/journey-fixture';
-import { KeyboardPort } from '../../../platform/keyboard.port';
+import { LogService } from '../../kit/log/log.service';
+import { ExercisePage } from '../../pages/exercise/exercise.page';
+import { NetworkService } from '../../services/device/network.service';
+import { UserEventsService } from '../../services/events/user-events.service';
+import { CoachService } from '../../services/messaging/coach.service';
+import { SlideControlService } from '../../kit/slides/slide-control.service';
+import { NimbrelApiService } from '../../services/user/journey.service';
+import { UserService } from '../../services/user/user.service';
+import { serveProgram } from '../../testing/journey-fixture';
+import { KeyboardPort } from '../../platform/keyboard.port';
 import {
   MockKeyboard,
   MockModal,

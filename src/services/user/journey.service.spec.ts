@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';
-import { serveProgram } from './journey-fixture';
-import { NimbrelApiService } from './nimbrel-api.service';
+import { serveProgram } from '../../testing/journey-fixture';
+import { NimbrelApiService } from './journey.service';
 import { OnboardingService } from './onboarding.service';
 import { UserService } from './user.service';
 

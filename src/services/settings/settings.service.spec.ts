@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../../kit/log/log.service';
 import { LogRecorder } from '../../testing/log-recorder';
-import { AppEventBus } from '../events/app-event-bus';
+import { AppEventBus } from '../../app/events/app-event-bus';
 import { SETTINGS_LOADED_EVENT, SettingsService } from './settings.service';
 
 const BASE = {

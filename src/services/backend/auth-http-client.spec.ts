@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { AuthContext } from '../../services/auth/auth-context';
-import { UserAuth } from '../../services/auth/user-auth';
+import { AuthContext } from '../auth/auth-context';
+import { UserAuth } from '../auth/user-auth';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';
 import { AuthHttpClient, BackendError, getAbsoluteUrl } from './auth-http-client';
 

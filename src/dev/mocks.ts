@@ -2,10 +2,10 @@ import { Provider } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, NEVER, Observable } from 'rxjs';
-import { KeyboardListeners, KeyboardPort } from '../../platform/keyboard.port';
-import { StatusBarPort } from '../../platform/status-bar.port';
-import { NetworkService } from '../device/network.service';
-import { UserEventsService } from '../events/user-events.service';
+import { KeyboardListeners, KeyboardPort } from '../platform/keyboard.port';
+import { StatusBarPort } from '../platform/status-bar.port';
+import { NetworkService } from '../services/device/network.service';
+import { UserEventsService } from '../services/events/user-events.service';
 
 /*
  * What a screen gets from the screen framework and the phone, replaced for headless runs: the

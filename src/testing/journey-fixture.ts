@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Program } from '../../kit/model';
-import { nextRequest } from '../../testing/http-testing';
+import { Program } from '../kit/model';
+import { nextRequest } from './http-testing';
 
 /**
  * A small programme for the journey's tests, read through the content parser. Each exercise has

@@ -1,6 +1,6 @@
-import { Card, Checklist, Content, FormCard, TextArea } from '../../kit/model';
-import { Logger } from '../../kit/log/log.service';
-import { CardItem } from '../cards/card-item';
+import { Card, Checklist, Content, FormCard, TextArea } from '../kit/model';
+import { Logger } from '../kit/log/log.service';
+import { CardItem } from '../services/cards/card-item';
 import { generatedAnswersFor } from './generated-answers';
 
 const logger: Logger = {

@@ -5,12 +5,12 @@ import {
   inject,
   runInInjectionContext,
 } from '@angular/core';
-import { LogService } from '../../kit/log/log.service';
-import { Exercise } from '../../kit/model';
-import { ExercisePage } from '../../pages/exercise/exercise.page';
-import { SlideControlService } from '../slides/slide-control.service';
-import { NimbrelApiService } from '../user/nimbrel-api.service';
-import { OnboardingService } from '../user/onboarding.service';
+import { LogService } from '../kit/log/log.service';
+import { Exercise } from '../kit/model';
+import { ExercisePage } from '../pages/exercise/exercise.page';
+import { SlideControlService } from '../kit/slides/slide-control.service';
+import { NimbrelApiService } from '../services/user/journey.service';
+import { OnboardingService } from '../services/user/onboarding.service';
 import { generatedAnswersFor } from './generated-answers';
 import { provideHeadlessScreenFakes } from './mocks';
 import { ExerciseSimulator } from './slides-simulator';

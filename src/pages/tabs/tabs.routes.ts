@@ -1,11 +1,11 @@
 import { Route, Routes } from '@angular/router';
-import { offlineVrPlayerRoute } from '../pages/offline-vr-player/offline-vr-player.routes';
-import { tabsEnteringGuard } from '../pages/tabs/tabs.guard';
+import { offlineVrPlayerRoute } from '../offline-vr-player/offline-vr-player.routes';
+import { tabsEnteringGuard } from './tabs.guard';
 
 /** Every tab can open an exercise on its own stack, so closing it returns to that tab. */
 const exerciseRoute: Route = {
   path: 'exercise/:exerciseId',
-  loadComponent: () => import('../pages/exercise/exercise.page').then((m) => m.ExercisePage),
+  loadComponent: () => import('../exercise/exercise.page').then((m) => m.ExercisePage),
 };
 
 /** The main tabs, each tab its own stack under /tabs/<tab>. */
@@ -13,18 +13,18 @@ export const tabsRoutes: Routes = [
   {
     path: '',
     canActivate: [tabsEnteringGuard],
-    loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     children: [
       {
         path: 'home',
         children: [
           {
             path: '',
-            loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+            loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
           },
           {
             path: 'block/:blockId',
-            loadComponent: () => import('../pages/block/block.page').then((m) => m.BlockPage),
+            loadComponent: () => import('../block/block.page').then((m) => m.BlockPage),
           },
           exerciseRoute,
           offlineVrPlayerRoute,
@@ -35,8 +35,7 @@ export const tabsRoutes: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () =>
-              import('../pages/messages/messages.page').then((m) => m.MessagesPage),
+            loadComponent: () => import('../messages/messages.page').then((m) => m.MessagesPage),
           },
           exerciseRoute,
           offlineVrPlayerRoute,
@@ -47,8 +46,7 @@ export const tabsRoutes: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () =>
-              import('../pages/thoughts/thoughts.page').then((m) => m.ThoughtsPage),
+            loadComponent: () => import('../thoughts/thoughts.page').then((m) => m.ThoughtsPage),
           },
           exerciseRoute,
           offlineVrPlayerRoute,
@@ -59,7 +57,7 @@ export const tabsRoutes: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () => import('../pages/me/me.page').then((m) => m.MePage),
+            loadComponent: () => import('../me/me.page').then((m) => m.MePage),
           },
           exerciseRoute,
           offlineVrPlayerRoute,

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Routes } from '@angular/router';
-import { Coach } from '../../kit/model/coach';
-import { ProgramCompleter } from '../../services/dev-tools/program-completer';
-import { CoachService } from '../../services/messaging/coach.service';
-import { ProgramService } from '../../services/program/program.service';
-import { StorageService } from '../../services/storage/storage.service';
-import { NimbrelApiService } from '../../services/user/nimbrel-api.service';
-import { offlineVrPlayerRoute } from '../offline-vr-player/offline-vr-player.routes';
+import { Coach } from '../kit/model/coach';
+import { ProgramCompleter } from './program-completer';
+import { CoachService } from '../services/messaging/coach.service';
+import { ProgramService } from '../services/program/program.service';
+import { StorageService } from '../services/storage/storage.service';
+import { NimbrelApiService } from '../services/user/journey.service';
+import { offlineVrPlayerRoute } from '../pages/offline-vr-player/offline-vr-player.routes';
 
 /** The programme shipped with the app, previewed when no session has loaded one. */
 const PREVIEW_PROGRAM_ID = 'BDD';
@@ -59,7 +59,7 @@ export const exercisePreviewRoutes: Routes = [
     path: 'exercise/:exerciseId',
     canActivate: [prepareExercisePreview],
     providers: [{ provide: CoachService, useClass: PreviewCoachService }],
-    loadComponent: () => import('./exercise.page').then((m) => m.ExercisePage),
+    loadComponent: () => import('../pages/exercise/exercise.page').then((m) => m.ExercisePage),
   },
   offlineVrPlayerRoute,
 ];

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AnimationBuilder, NavController } from '@ionic/angular';
-import { WpTransition } from '../../app/ui/transitions';
+import { WpTransition } from '../../kit/ui/transitions';
 import { BlockViewModel } from '../../services/user/view-models';
 import { OrvCBlockComponent } from '../orv-c-block/orv-c-block.component';
 

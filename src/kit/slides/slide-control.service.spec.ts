@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
-import { LogLevel, LogService } from '../../kit/log/log.service';
-import { FakeSlides } from '../../kit/slides/fake-slides';
-import { RenderedSlides, Slides } from '../../kit/slides/slides';
+import { UIHelperService } from './ui-helper.service';
+import { LogLevel, LogService } from '../log/log.service';
+import { FakeSlides } from './fake-slides';
+import { RenderedSlides, Slides } from './slides';
 import { KeyboardPort } from '../../platform/keyboard.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { SlideControlService } from './slide-control.service';

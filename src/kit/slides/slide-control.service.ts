@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { runInBackground } from '../../app/background';
-import { addDisablingLayer } from '../../app/ui/disabling-layer';
-import { UIHelperService } from '../../app/ui/ui-helper.service';
-import { LogService } from '../../kit/log/log.service';
-import { Slides } from '../../kit/slides/slides';
+import { runInBackground } from '../utils/background';
+import { addDisablingLayer } from './disabling-layer';
+import { UIHelperService } from './ui-helper.service';
+import { LogService } from '../log/log.service';
+import { Slides } from './slides';
 import { KeyboardPort } from '../../platform/keyboard.port';
 
 /** Time a drag's settling transition gets beyond the slides' own speed. */

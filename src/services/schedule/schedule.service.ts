@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, firstValueFrom, tap } from 'rxjs';
-import { AuthHttpClient } from '../../app/http/auth-http-client';
+import { AuthHttpClient } from '../backend/auth-http-client';
 import { LogService } from '../../kit/log/log.service';
 import { StorageService } from '../storage/storage.service';
 import {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
-import { AppEventBus } from '../events/app-event-bus';
+import { AppEventBus } from '../../app/events/app-event-bus';
 import { isJsonObject } from '../../kit/utils/json-shape';
 
 export const SETTINGS_LOADED_EVENT = 'appSettings:loaded';

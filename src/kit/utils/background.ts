@@ -1,4 +1,4 @@
-import { Logger } from '../kit/log/log.service';
+import { Logger } from '../log/log.service';
 
 /**
  * Starts work the product does not wait for (usage events, background refreshes) and makes sure

@@ -1,4 +1,4 @@
-import { ContentReader, Widget, WidgetCollectionSerializer } from '../../kit/model';
+import { ContentReader, Widget, WidgetCollectionSerializer } from './';
 
 export enum CustomPageButtonAction {
   Dial = 'dial',

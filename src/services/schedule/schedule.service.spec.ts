@@ -7,7 +7,7 @@ import { setUpServiceTest } from '../../testing/test-platform';
 import { AuthContext } from '../auth/auth-context';
 import { StorageService } from '../storage/storage.service';
 import { WEB_KEY_VALUE_STORE } from '../storage/web-key-value-store';
-import { UserSettingsService } from './user-settings.service';
+import { UserSettingsService } from './schedule.service';
 
 type Answer = Parameters<TestRequest['flush']>[0];
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, throwError } from 'rxjs';
-import { AuthContext } from '../../services/auth/auth-context';
+import { AuthContext } from '../auth/auth-context';
 
 /** A failed backend call: the HTTP status (0 when no answer arrived) and the parsed error body. */
 export class BackendError extends Error {

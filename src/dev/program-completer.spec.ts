@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
-import { LogLevel, LogService } from '../../kit/log/log.service';
-import { setUpServiceTest } from '../../testing/test-platform';
-import { ProgramService } from '../program/program.service';
-import { NimbrelApiService } from '../user/nimbrel-api.service';
-import { UserService } from '../user/user.service';
+import { LogLevel, LogService } from '../kit/log/log.service';
+import { setUpServiceTest } from '../testing/test-platform';
+import { ProgramService } from '../services/program/program.service';
+import { NimbrelApiService } from '../services/user/journey.service';
+import { UserService } from '../services/user/user.service';
 import { ProgramCompleter } from './program-completer';
 import { startProgramme } from './testing/headless-exercise';
 

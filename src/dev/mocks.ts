@@ -2,8 +2,8 @@ import { Provider } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, NEVER, Observable } from 'rxjs';
-import { KeyboardListeners, KeyboardPort } from '../platform/keyboard.port';
-import { StatusBarPort } from '../platform/status-bar.port';
+import { KeyboardListeners, KeyboardPort } from '../platform/ports/keyboard.port';
+import { StatusBarPort } from '../platform/ports/status-bar.port';
 import { NetworkService } from '../services/device/network.service';
 import { UserEventsService } from '../services/events/user-events.service';
 

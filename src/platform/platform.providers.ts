@@ -1,36 +1,34 @@
 import { Provider } from '@angular/core';
-import { AppVersionPort, BrowserAppVersion } from './app-version.port';
-import { BadgePort, BrowserBadge } from './badge.port';
-import { BrowserCrashReporting, CrashReportingPort } from './crash-reporting.port';
-import { BrowserDeviceInfo, DeviceInfoPort } from './device-info.port';
-import { BrowserDevicePlatform, DevicePlatformPort } from './device-platform.port';
-import { BrowserInAppBrowser, InAppBrowserPort } from './in-app-browser.port';
-import { BrowserKeyboard, KeyboardPort } from './keyboard.port';
-import { BrowserMedia, MediaPort } from './media.port';
-import { BrowserNetwork, NetworkPort } from './network.port';
-import { BrowserScreenLock, ScreenLockPort } from './screen-lock.port';
-import { BrowserSplashScreen, SplashScreenPort } from './splash-screen.port';
-import { AppLifecyclePort, BrowserAppLifecycle } from './app-lifecycle.port';
+import { AppVersionPort } from './ports/app-version.port';
+import { BrowserAppVersion } from './browser/browser-app-version';
+import { BadgePort } from './ports/badge.port';
+import { BrowserBadge } from './browser/browser-badge';
+import { CrashReportingPort } from './ports/crash-reporting.port';
+import { BrowserCrashReporting } from './browser/browser-crash-reporting';
+import { DeviceInfoPort } from './ports/device-info.port';
+import { BrowserDeviceInfo } from './browser/browser-device-info';
+import { DevicePlatformPort } from './ports/device-platform.port';
+import { BrowserDevicePlatform } from './browser/browser-device-platform';
+import { InAppBrowserPort } from './ports/in-app-browser.port';
+import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { KeyboardPort } from './ports/keyboard.port';
+import { BrowserKeyboard } from './browser/browser-keyboard';
+import { MediaPort } from './ports/media.port';
+import { BrowserMedia } from './browser/browser-media';
+import { NetworkPort } from './ports/network.port';
+import { BrowserNetwork } from './browser/browser-network';
+import { ScreenLockPort } from './ports/screen-lock.port';
+import { BrowserScreenLock } from './browser/browser-screen-lock';
+import { SplashScreenPort } from './ports/splash-screen.port';
+import { BrowserSplashScreen } from './browser/browser-splash-screen';
+import { AppLifecyclePort } from './ports/app-lifecycle.port';
+import { BrowserAppLifecycle } from './browser/browser-app-lifecycle';
 import { provideSimulatedPhone } from './simulated-phone/simulated-phone';
 import { simulatedPhoneSetting } from './simulated-phone/simulated-phone-settings';
-import { SqlitePort } from './sqlite.port';
-import { BrowserStatusBar, StatusBarPort } from './status-bar.port';
-
-/** A browser has no SQLite plugin; the storage never asks for it there. */
-class MissingSqlite extends SqlitePort {
-  private fail(): Promise<never> {
-    return Promise.reject(new Error('The SQLite plugin is not installed'));
-  }
-  echoTest(): Promise<void> {
-    return this.fail();
-  }
-  selfTest(): Promise<void> {
-    return this.fail();
-  }
-  openDatabase(): Promise<never> {
-    return this.fail();
-  }
-}
+import { SqlitePort } from './ports/sqlite.port';
+import { MissingSqlite } from './browser/missing-sqlite';
+import { StatusBarPort } from './ports/status-bar.port';
+import { BrowserStatusBar } from './browser/browser-status-bar';
 
 /** The phone facilities as a plain browser offers them. */
 export function provideBrowserPlatform(): Provider[] {

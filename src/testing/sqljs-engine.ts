@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { SqlJsStatic } from 'sql.js';
-import { SqlJsSqlite, SqliteFileStore } from '../platform/sqljs-sqlite';
+import { SqlJsSqlite, SqliteFileStore } from '../platform/browser/sqljs-sqlite';
 
 let engine: Promise<SqlJsStatic> | undefined;
 

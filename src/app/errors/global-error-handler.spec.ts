@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { LogService } from '../../kit/log/log.service';
-import { CrashReportingPort } from '../../platform/crash-reporting.port';
+import { CrashReportingPort } from '../../platform/ports/crash-reporting.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { GlobalErrorHandler } from './global-error-handler';
 import { ParsedError } from '../../services/errors/parsed-error';

@@ -2,7 +2,7 @@ import { ErrorHandler, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { LogService, LogLevel } from '../../kit/log/log.service';
-import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';

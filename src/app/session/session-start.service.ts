@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
-import { AppLifecyclePort } from '../../platform/app-lifecycle.port';
+import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';

@@ -14,7 +14,7 @@ import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { NimbrelApiService } from '../../services/user/journey.service';
 import { UserService } from '../../services/user/user.service';
 import { serveProgram } from '../../testing/journey-fixture';
-import { KeyboardPort } from '../../platform/keyboard.port';
+import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import {
   MockKeyboard,
   MockModal,

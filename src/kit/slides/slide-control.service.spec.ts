@@ -4,7 +4,7 @@ import { UIHelperService } from './ui-helper.service';
 import { LogLevel, LogService } from '../log/log.service';
 import { FakeSlides } from './fake-slides';
 import { RenderedSlides, Slides } from './slides';
-import { KeyboardPort } from '../../platform/keyboard.port';
+import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { SlideControlService } from './slide-control.service';
 

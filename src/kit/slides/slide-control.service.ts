@@ -5,7 +5,7 @@ import { addDisablingLayer } from './disabling-layer';
 import { UIHelperService } from './ui-helper.service';
 import { LogService } from '../log/log.service';
 import { Slides } from './slides';
-import { KeyboardPort } from '../../platform/keyboard.port';
+import { KeyboardPort } from '../../platform/ports/keyboard.port';
 
 /** Time a drag's settling transition gets beyond the slides' own speed. */
 const SETTLE_MARGIN_MS = 100;

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { LogService } from '../../kit/log/log.service';
 import { Diary, Program } from '../../kit/model';
 import { FakeSlides } from '../../kit/slides/fake-slides';
-import { KeyboardListeners, KeyboardPort } from '../../platform/keyboard.port';
+import { KeyboardListeners, KeyboardPort } from '../../platform/ports/keyboard.port';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { DeviceService } from '../../services/device/device.service';
 import { UserEventsService } from '../../services/events/user-events.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { BehaviorSubject, map, of } from 'rxjs';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { NimbrelApiService } from '../../services/user/journey.service';
 import { BlockViewModel, ProgressViewModel } from '../../services/user/view-models';

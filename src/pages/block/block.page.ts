@@ -11,7 +11,7 @@ import { OrvCExerciseGroupComponent } from '../../components/orv-c-exercise-grou
 import { registerFeedIcons } from '../../components/tile-icons';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { LogService } from '../../kit/log/log.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { NimbrelApiService } from '../../services/user/journey.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';

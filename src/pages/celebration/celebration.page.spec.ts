@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { LogService } from '../../kit/log/log.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { CELEBRATION_RANDOM, CelebrationPage } from './celebration.page';
 import { pickCelebrationMessage } from './celebration-message';

@@ -11,7 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { runInBackground } from '../../kit/utils/background';
 import { OrvTCelebrationTemplate } from '../../kit/templates/orv-t-celebration/orv-t-celebration.template';
 import { LogService } from '../../kit/log/log.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { pickCelebrationMessage } from './celebration-message';
 
 export const CELEBRATION_MESSAGES_KEY = 'COMPONENTS.CELEBRATION.MESSAGES';

@@ -12,7 +12,7 @@ import { runInBackground } from '../../kit/utils/background';
 import { LogService } from '../../kit/log/log.service';
 import { OrvTCustomPageTemplate } from '../../kit/templates/orv-t-custom-page/orv-t-custom-page.template';
 import { OrvTModalTemplate } from '../../kit/templates/orv-t-modal/orv-t-modal.template';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
 import { UserEventsService } from '../../services/events/user-events.service';

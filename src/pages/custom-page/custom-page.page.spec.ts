@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { UIHelperService } from '../../kit/slides/ui-helper.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
 import { UserEventsService } from '../../services/events/user-events.service';

@@ -4,7 +4,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { LogLevel, LogService } from '../../kit/log/log.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { FavouritesService } from '../../services/user/favourites.service';

@@ -18,7 +18,7 @@ import { splitIntoPairs } from '../../components/feed-tiles.rules';
 import { registerFeedIcons } from '../../components/tile-icons';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { LogService } from '../../kit/log/log.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { PageName } from '../../services/events/page-name';
 import { UserEventsService } from '../../services/events/user-events.service';

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { UISettings } from '../../kit/ui/ui-settings';
 import { LogService } from '../../kit/log/log.service';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 
 /** The root while the app starts: a spinner and nothing else. */
 @Component({

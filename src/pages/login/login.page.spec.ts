@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { LogService } from '../../kit/log/log.service';
-import { KeyboardPort } from '../../platform/keyboard.port';
+import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import {
   ActivationError,
   ActivationResult,

@@ -4,7 +4,7 @@ import { IonContent, IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LogService } from '../../kit/log/log.service';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
-import { KeyboardPort } from '../../platform/keyboard.port';
+import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { ActivationService, isActivationError } from '../../services/auth/activation.service';
 import { AuthContext } from '../../services/auth/auth-context';
 import { AuthenticationStore } from '../../services/auth/authentication.store';

@@ -33,7 +33,7 @@ import { Coach } from '../../kit/model/coach';
 import { Slides } from '../../kit/slides/slides';
 import { SwiperSlides, registerSwiperElements } from '../../kit/slides/swiper-slides';
 import { OrvTExerciseOnboardingTemplate } from '../../kit/templates/orv-t-exercise-onboarding/orv-t-exercise-onboarding.template';
-import { StatusBarPort } from '../../platform/status-bar.port';
+import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
 import { SlideControlService } from '../../kit/slides/slide-control.service';

@@ -1,4 +1,4 @@
-import { SqliteFileStore } from '../sqljs-sqlite';
+import { SqliteFileStore } from '../browser/sqljs-sqlite';
 
 const STORE = 'files';
 

@@ -1,5 +1,5 @@
 import { isDevMode } from '@angular/core';
-import { NativePlatformName } from '../device-platform.port';
+import { NativePlatformName } from '../ports/device-platform.port';
 
 /** Web storage keys of the development setting and of the tester's switches. */
 export const SIMULATED_PHONE_KEY = 'orvalis.simulatedPhone';

@@ -10,9 +10,9 @@ import {
 import { LogRecorder } from '../../testing/log-recorder';
 import { loadSqlJsForTests } from '../../testing/sqljs-engine';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';
-import { NetworkPort } from '../network.port';
-import { SqlJsSqlite } from '../sqljs-sqlite';
-import { SqlitePort } from '../sqlite.port';
+import { NetworkPort } from '../ports/network.port';
+import { SqlJsSqlite } from '../browser/sqljs-sqlite';
+import { SqlitePort } from '../ports/sqlite.port';
 import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
 import { SimulatedPhoneControls, provideSimulatedPhone } from './simulated-phone';
 import { SIMULATED_PHONE_KEY, readSimulatedPhoneSetting } from './simulated-phone-settings';

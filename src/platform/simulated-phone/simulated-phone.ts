@@ -1,16 +1,14 @@
 import { Injectable, Provider } from '@angular/core';
-import { AppVersionPort } from '../app-version.port';
-import { BadgePort } from '../badge.port';
-import { DeviceInfoPort, NativeDeviceFacts } from '../device-info.port';
-import {
-  BrowserDevicePlatform,
-  DevicePlatformPort,
-  NativePlatformName,
-} from '../device-platform.port';
-import { BrowserNetwork, NetworkPort } from '../network.port';
-import { ScreenLockPort } from '../screen-lock.port';
-import { SqlJsSqlite } from '../sqljs-sqlite';
-import { SqlitePort } from '../sqlite.port';
+import { AppVersionPort } from '../ports/app-version.port';
+import { BadgePort } from '../ports/badge.port';
+import { DeviceInfoPort, NativeDeviceFacts } from '../ports/device-info.port';
+import { DevicePlatformPort, NativePlatformName } from '../ports/device-platform.port';
+import { BrowserDevicePlatform } from '../browser/browser-device-platform';
+import { NetworkPort } from '../ports/network.port';
+import { BrowserNetwork } from '../browser/browser-network';
+import { ScreenLockPort } from '../ports/screen-lock.port';
+import { SqlJsSqlite } from '../browser/sqljs-sqlite';
+import { SqlitePort } from '../ports/sqlite.port';
 import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
 import {
   SIMULATED_BADGE_KEY,

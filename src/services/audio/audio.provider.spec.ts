@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LogLevel, LogService } from '../../kit/log/log.service';
-import { DevicePlatformPort, NativePlatformName } from '../../platform/device-platform.port';
-import { MediaPort } from '../../platform/media.port';
+import { DevicePlatformPort, NativePlatformName } from '../../platform/ports/device-platform.port';
+import { MediaPort } from '../../platform/ports/media.port';
 import { provideBrowserPlatform } from '../../platform/platform.providers';
 import { LogRecorder } from '../../testing/log-recorder';
 import { firstValueFrom } from 'rxjs';

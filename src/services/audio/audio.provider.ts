@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
-import { MediaObject, MediaPort } from '../../platform/media.port';
+import { MediaObject, MediaPort } from '../../platform/ports/media.port';
 import { DeviceService } from '../device/device.service';
 import { AudioAsset } from './audio-asset';
 import { DomAudioAsset } from './dom-audio-asset';

@@ -1,5 +1,5 @@
 import { LogLevel, LogService } from '../../kit/log/log.service';
-import { MediaStatus } from '../../platform/media.port';
+import { MediaStatus } from '../../platform/ports/media.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { NativeAudioAsset } from './native-audio-asset';
 import { FakeMediaObject } from './testing/fake-media';

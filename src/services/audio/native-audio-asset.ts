@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subscription, distinctUntilChanged } from 'rxjs';
 import { LogService, Logger } from '../../kit/log/log.service';
-import { MediaObject, MediaStatus } from '../../platform/media.port';
+import { MediaObject, MediaStatus } from '../../platform/ports/media.port';
 import { AudioAsset } from './audio-asset';
 
 /** How often the phone is asked for the length and the position. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AppVersionPort } from '../../platform/app-version.port';
-import { BadgePort } from '../../platform/badge.port';
-import { DeviceInfoPort, NativeDeviceFacts } from '../../platform/device-info.port';
-import { DevicePlatformPort } from '../../platform/device-platform.port';
-import { ScreenLockPort } from '../../platform/screen-lock.port';
+import { AppVersionPort } from '../../platform/ports/app-version.port';
+import { BadgePort } from '../../platform/ports/badge.port';
+import { DeviceInfoPort, NativeDeviceFacts } from '../../platform/ports/device-info.port';
+import { DevicePlatformPort } from '../../platform/ports/device-platform.port';
+import { ScreenLockPort } from '../../platform/ports/screen-lock.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { LogService } from '../../kit/log/log.service';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';

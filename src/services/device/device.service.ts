@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
-import { AppVersionPort } from '../../platform/app-version.port';
-import { BadgePort } from '../../platform/badge.port';
-import { DeviceInfoPort } from '../../platform/device-info.port';
-import { DevicePlatformPort } from '../../platform/device-platform.port';
-import { ScreenLockPort } from '../../platform/screen-lock.port';
+import { AppVersionPort } from '../../platform/ports/app-version.port';
+import { BadgePort } from '../../platform/ports/badge.port';
+import { DeviceInfoPort } from '../../platform/ports/device-info.port';
+import { DevicePlatformPort } from '../../platform/ports/device-platform.port';
+import { ScreenLockPort } from '../../platform/ports/screen-lock.port';
 
 /**
  * Device facts as sent to the backend and listed on the About screen. Inside the native shell it

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DevicePlatformPort } from '../../platform/device-platform.port';
-import { NetworkPort } from '../../platform/network.port';
+import { DevicePlatformPort } from '../../platform/ports/device-platform.port';
+import { NetworkPort } from '../../platform/ports/network.port';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';
 import { NetworkService } from './network.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { NetworkPort, Unsubscribe } from '../../platform/network.port';
+import { NetworkPort, Unsubscribe } from '../../platform/ports/network.port';
 import { DeviceService } from './device.service';
 
 /** Whether the phone is online, always current, replayed to every new listener. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CrashReportingPort } from '../../platform/crash-reporting.port';
+import { CrashReportingPort } from '../../platform/ports/crash-reporting.port';
 
 /** The phone's push-messaging and crash-reporting service. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { LogLevel, LogService } from '../../kit/log/log.service';
-import { SqliteDatabase, SqlitePort } from '../../platform/sqlite.port';
+import { SqliteDatabase, SqlitePort } from '../../platform/ports/sqlite.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { createTestSqlite } from '../../testing/sqljs-engine';
 import { SqliteStorage } from './sqlite-storage';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../../kit/log/log.service';
-import { DevicePlatformPort } from '../../platform/device-platform.port';
-import { SqlitePort } from '../../platform/sqlite.port';
+import { DevicePlatformPort } from '../../platform/ports/device-platform.port';
+import { SqlitePort } from '../../platform/ports/sqlite.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { createTestSqlite } from '../../testing/sqljs-engine';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';

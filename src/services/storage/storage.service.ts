@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService, Logger } from '../../kit/log/log.service';
-import { SqlitePort } from '../../platform/sqlite.port';
+import { SqlitePort } from '../../platform/ports/sqlite.port';
 import { DeviceService } from '../device/device.service';
 import { BROWSER_STORAGE_LABEL, BrowserStorage } from './browser-storage';
 import { SQLITE_LABEL, SqliteStorage } from './sqlite-storage';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../../kit/log/log.service';
-import { DevicePlatformPort, NativePlatformName } from '../../platform/device-platform.port';
-import { InAppBrowserPort } from '../../platform/in-app-browser.port';
+import { DevicePlatformPort, NativePlatformName } from '../../platform/ports/device-platform.port';
+import { InAppBrowserPort } from '../../platform/ports/in-app-browser.port';
 import { provideBrowserPlatform } from '../../platform/platform.providers';
 import { LogRecorder } from '../../testing/log-recorder';
 import { NetworkService } from '../device/network.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
-import { InAppBrowserOptions, InAppBrowserPort } from '../../platform/in-app-browser.port';
+import { InAppBrowserOptions, InAppBrowserPort } from '../../platform/ports/in-app-browser.port';
 import { DeviceService } from '../device/device.service';
 import { NetworkService } from '../device/network.service';
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { LogService } from '../../log/log.service';
-import { StatusBarPort } from '../../../platform/status-bar.port';
+import { StatusBarPort } from '../../../platform/ports/status-bar.port';
 import { LogRecorder } from '../../../testing/log-recorder';
 import {
   ANIMATION_LOADER,

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { runInBackground } from '../../utils/background';
-import { StatusBarPort } from '../../../platform/status-bar.port';
+import { StatusBarPort } from '../../../platform/ports/status-bar.port';
 import { LogService } from '../../log/log.service';
 import {
   ANIMATION_LOADER,

@@ -4,7 +4,7 @@ import {
   MediaPlayOptions,
   MediaPort,
   MediaStatus,
-} from '../../../platform/media.port';
+} from '../../../platform/ports/media.port';
 
 /** A scripted phone player: tests set what it reports and read what it was asked to do. */
 export class FakeMediaObject implements MediaObject {

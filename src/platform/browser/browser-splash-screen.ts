@@ -1,8 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export abstract class SplashScreenPort {
-  abstract hide(): Promise<void>;
-}
+import { SplashScreenPort } from '../ports/splash-screen.port';
 
 @Injectable()
 export class BrowserSplashScreen extends SplashScreenPort {

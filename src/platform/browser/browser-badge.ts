@@ -1,9 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export abstract class BadgePort {
-  abstract set(count: number): Promise<void>;
-  abstract clear(): Promise<void>;
-}
+import { BadgePort } from '../ports/badge.port';
 
 /** Browsers have no app-icon badge; the device service logs instead of calling this. */
 @Injectable()

@@ -1,13 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-
-export type Unsubscribe = () => void;
-
-/** The app coming back to the foreground and going to the background. */
-export abstract class AppLifecyclePort {
-  abstract onResume(handler: () => void): Unsubscribe;
-  abstract onPause(handler: () => void): Unsubscribe;
-}
+import { Unsubscribe, AppLifecyclePort } from '../ports/app-lifecycle.port';
 
 /** In a browser the page's visibility is the foreground signal. */
 @Injectable()

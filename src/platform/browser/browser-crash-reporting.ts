@@ -1,11 +1,5 @@
 import { Injectable } from '@angular/core';
-
-/** The phone's crash-reporting service: log lines and non-fatal error reports. */
-export abstract class CrashReportingPort {
-  abstract isAvailable(): boolean;
-  abstract log(line: string): Promise<void>;
-  abstract recordNonFatal(message: string): Promise<void>;
-}
+import { CrashReportingPort } from '../ports/crash-reporting.port';
 
 /** In a browser there is no crash reporting; nothing is sent anywhere. */
 @Injectable()

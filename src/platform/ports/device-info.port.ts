@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 /** What the phone's device-information plugin reports. */
 export interface NativeDeviceFacts {
   /** Name and version of the native shell, e.g. { name: 'capacitor', version: '8.0.0' }. */
@@ -17,16 +15,4 @@ export abstract class DeviceInfoPort {
   abstract getNativeFacts(): Promise<NativeDeviceFacts>;
   /** The browser's platform text and user agent, used when there is no native shell. */
   abstract getBrowserFacts(): { platform: string; userAgent: string };
-}
-
-@Injectable()
-export class BrowserDeviceInfo extends DeviceInfoPort {
-  getNativeFacts(): Promise<NativeDeviceFacts> {
-    return Promise.reject(
-      new Error('Device information is only available inside the native shell'),
-    );
-  }
-  getBrowserFacts(): { platform: string; userAgent: string } {
-    return { platform: navigator.platform, userAgent: navigator.userAgent };
-  }
 }

@@ -1,14 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export type Unsubscribe = () => void;
-
-/** The phone's connectivity plugin. */
-export abstract class NetworkPort {
-  /** The connection type, "none" when offline. */
-  abstract connectionType(): string;
-  abstract onConnect(handler: () => void): Unsubscribe;
-  abstract onDisconnect(handler: () => void): Unsubscribe;
-}
+import { Unsubscribe, NetworkPort } from '../ports/network.port';
 
 /** The browser's own online flag and events, used in development. */
 @Injectable()

@@ -1,14 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export abstract class StatusBarPort {
-  abstract hide(): Promise<void>;
-  abstract show(): Promise<void>;
-  abstract setBackgroundColor(hexColor: string): Promise<void>;
-  /** Dark text, for light backgrounds. */
-  abstract setStyleDefault(): Promise<void>;
-  /** Light text, for dark backgrounds. */
-  abstract setStyleLight(): Promise<void>;
-}
+import { StatusBarPort } from '../ports/status-bar.port';
 
 /** A browser has no status bar; the calls succeed and do nothing. */
 @Injectable()

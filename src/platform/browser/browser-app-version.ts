@@ -1,8 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export abstract class AppVersionPort {
-  abstract getVersionNumber(): Promise<string>;
-}
+import { AppVersionPort } from '../ports/app-version.port';
 
 @Injectable()
 export class BrowserAppVersion extends AppVersionPort {

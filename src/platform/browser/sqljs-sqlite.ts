@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import { SqliteDatabase, SqlitePort, SqliteRawResult, SqliteRow } from './sqlite.port';
+import { SqliteDatabase, SqlitePort, SqliteRawResult, SqliteRow } from '../ports/sqlite.port';
 
 /** Keeps database files between runs; in the simulated phone this is IndexedDB. */
 export interface SqliteFileStore {

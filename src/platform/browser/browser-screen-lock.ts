@@ -1,9 +1,5 @@
 import { Injectable } from '@angular/core';
-
-export abstract class ScreenLockPort {
-  /** Resolves with the plugin's answer when a screen lock is set up; rejects when none is. */
-  abstract check(): Promise<unknown>;
-}
+import { ScreenLockPort } from '../ports/screen-lock.port';
 
 @Injectable()
 export class BrowserScreenLock extends ScreenLockPort {

@@ -1,4 +1,5 @@
-import { BrowserMedia, MediaStatus } from './media.port';
+import { MediaStatus } from '../ports/media.port';
+import { BrowserMedia } from './browser-media';
 
 describe('BrowserMedia', () => {
   function create() {

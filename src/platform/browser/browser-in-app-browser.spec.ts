@@ -1,4 +1,4 @@
-import { BrowserInAppBrowser } from './in-app-browser.port';
+import { BrowserInAppBrowser } from './browser-in-app-browser';
 
 describe('BrowserInAppBrowser', () => {
   it('opens the page in a new window that cannot reach back into the app', () => {

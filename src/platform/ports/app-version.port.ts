@@ -1,0 +1,3 @@
+export abstract class AppVersionPort {
+  abstract getVersionNumber(): Promise<string>;
+}

@@ -1,0 +1,9 @@
+export type Unsubscribe = () => void;
+
+/** The phone's connectivity plugin. */
+export abstract class NetworkPort {
+  /** The connection type, "none" when offline. */
+  abstract connectionType(): string;
+  abstract onConnect(handler: () => void): Unsubscribe;
+  abstract onDisconnect(handler: () => void): Unsubscribe;
+}

@@ -88,7 +88,7 @@ test.describe('audio card', () => {
     await expect(active).toBeInViewport({ ratio: 1 });
     await active.locator('#btn-exercise-intro-next').click();
 
-    const card = app.locator('swiper-slide.swiper-slide-active orv-t-audio-v2');
+    const card = app.locator('swiper-slide.swiper-slide-active orv-t-audio');
     await expect(card).toBeInViewport({ ratio: 1 });
     await expect(card.getByRole('heading')).toHaveText('Guided mirror retraining (6–7 minutes)');
     await expect(card.locator('#listen-label')).toHaveText('Listen to audio');
@@ -123,7 +123,7 @@ test.describe('audio card', () => {
       .toBeLessThan(atStart * 0.7);
     expect(secondsOf((await remaining.textContent()) ?? '')).toBeGreaterThan(atStart * 0.3);
     // The drag moved the position, not the cards.
-    await expect(app.locator('swiper-slide.swiper-slide-active orv-t-audio-v2')).toHaveCount(1);
+    await expect(app.locator('swiper-slide.swiper-slide-active orv-t-audio')).toHaveCount(1);
   });
 
   test('recordings are served in byte ranges, so the player can seek', async ({ request }) => {

@@ -10,7 +10,7 @@ import { UserEventsService } from '../services/events/user-events.service';
 import { StorageService } from '../services/storage/storage.service';
 import { nextRequest } from '../testing/http-testing';
 import { setUpServiceTest } from '../testing/test-platform';
-import { MyApp } from './app.component';
+import { AppComponent } from './app.component';
 import { SessionStartService } from './session/session-start.service';
 
 const BASE = {
@@ -39,7 +39,7 @@ async function start(options: { base?: unknown; override?: unknown; stored?: Use
   );
   if (options.stored) await TestBed.inject(StorageService).set('user/auth', options.stored);
   const http = TestBed.inject(HttpTestingController);
-  const app = TestBed.runInInjectionContext(() => new MyApp());
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
   (await nextRequest(http, 'assets/settings.json')).flush(options.base ?? BASE);
   const override = await nextRequest(http, 'assets/settings.override.json');
   if (options.override) override.flush(options.override);
@@ -48,7 +48,7 @@ async function start(options: { base?: unknown; override?: unknown; stored?: Use
   return { nav, session, recordEvent, log, errors, auth: TestBed.inject(AuthContext) };
 }
 
-describe('MyApp start-up', () => {
+describe('AppComponent start-up', () => {
   it('without a stored user and with activation on, shows the login screen and records nothing', async () => {
     const { nav, session, recordEvent, log } = await start({});
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: false });

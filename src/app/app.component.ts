@@ -30,7 +30,7 @@ export const SETTINGS_OVERRIDE_PATH = 'assets/settings.override.json';
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
 })
-export class MyApp {
+export class AppComponent {
   private readonly logService = inject(LogService);
   private readonly platform = inject(DevicePlatformPort);
   private readonly storage = inject(StorageService);
@@ -64,7 +64,7 @@ export class MyApp {
 
   private initLogger() {
     this.logService.makeCurrent();
-    return this.logService.getLogger('MyApp');
+    return this.logService.getLogger('AppComponent');
   }
 
   private async start(): Promise<void> {

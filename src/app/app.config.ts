@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, inject, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
 // Per-component entry points keep the rest of Ionic out of the first bundle.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,6 +13,8 @@ import {
 } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBrowserPlatform } from '../platform/platform.providers';
+import { AUDIO_LOADER } from '../kit/audio/audio-asset';
+import { AudioProvider } from '../services/audio/audio.provider';
 import { routes } from './app.routes';
 import { GlobalErrorHandler } from './errors/global-error-handler';
 import { IdlePreloading } from './idle-preloading';
@@ -22,7 +24,7 @@ import {
   OrvTranslateParser,
   OrvTranslateService,
 } from './i18n/translations';
-import { WpTransition } from '../kit/ui/transitions';
+import { fadeRiseTransition } from '../kit/ui/transitions';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -30,7 +32,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({
-      navAnimation: WpTransition,
+      navAnimation: fadeRiseTransition,
       backButtonIcon: 'close',
       backButtonText: '',
       swipeBackEnabled: false,
@@ -50,6 +52,13 @@ export const appConfig: ApplicationConfig = {
       missingTranslationHandler: provideMissingTranslationHandler(OrvMissingTranslationHandler),
     }),
     { provide: TranslateService, useClass: OrvTranslateService },
+    {
+      provide: AUDIO_LOADER,
+      useFactory: () => {
+        const audio = inject(AudioProvider);
+        return (url: string) => audio.loadAudio(url);
+      },
+    },
     ...provideBrowserPlatform(),
   ],
 };

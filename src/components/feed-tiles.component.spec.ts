@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { FavouritesService } from '../services/user/favourites.service';
 import { BlockViewModel, ExerciseViewModel, ProgressViewModel } from '../services/user/view-models';
-import { NbFeedBlockComponent } from './orv-c-feed-block/orv-c-feed-block.component';
+import { OrvCFeedBlockComponent } from './orv-c-feed-block/orv-c-feed-block.component';
 import { OrvCExerciseGroupComponent } from './orv-c-exercise-group/orv-c-exercise-group.component';
 
 const BLOCK = Object.assign(
@@ -35,13 +35,13 @@ function row(
 }
 
 @Component({
-  imports: [OrvCExerciseGroupComponent, NbFeedBlockComponent],
+  imports: [OrvCExerciseGroupComponent, OrvCFeedBlockComponent],
   template: `
     <orv-c-exercise-group
       [userExercisesInfo]="rows()"
       [userBlockInfo]="block"
     ></orv-c-exercise-group>
-    <nb-feed-block [block]="feedBlock()"></nb-feed-block>
+    <orv-c-feed-block [block]="feedBlock()"></orv-c-feed-block>
   `,
 })
 class HostComponent {

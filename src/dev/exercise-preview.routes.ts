@@ -5,7 +5,7 @@ import { ProgramCompleter } from './program-completer';
 import { CoachService } from '../services/messaging/coach.service';
 import { ProgramService } from '../services/program/program.service';
 import { StorageService } from '../services/storage/storage.service';
-import { NimbrelApiService } from '../services/user/journey.service';
+import { JourneyService } from '../services/user/journey.service';
 import { offlineVrPlayerRoute } from '../pages/offline-vr-player/offline-vr-player.routes';
 
 /** The programme shipped with the app, previewed when no session has loaded one. */
@@ -29,7 +29,7 @@ async function whenStorageReady(storage: StorageService): Promise<void> {
 export const prepareExercisePreview: CanActivateFn = async () => {
   const storage = inject(StorageService);
   const programs = inject(ProgramService);
-  const journey = inject(NimbrelApiService);
+  const journey = inject(JourneyService);
   const completer = inject(ProgramCompleter);
   await whenStorageReady(storage);
   if (journey.userBlocks.length === 0) {

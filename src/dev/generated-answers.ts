@@ -1,7 +1,7 @@
 import { Checklist, TextArea, WidgetType } from '../kit/model';
 import { Logger } from '../kit/log/log.service';
 import { CardItem } from '../services/cards/card-item';
-import { CardAnswer } from '../services/user/user-card-progress';
+import { CardAnswer } from '../kit/model/card-answer';
 
 /** Card types that ask for nothing the completer has to fill in. */
 const UNANSWERED_TYPES = ['intro', 'section', 'feedback', 'quiz', 'audio', 'chart', 'vrplayer'];

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { LogLevel, LogService } from '../kit/log/log.service';
 import { setUpServiceTest } from '../testing/test-platform';
 import { ProgramService } from '../services/program/program.service';
-import { NimbrelApiService } from '../services/user/journey.service';
+import { JourneyService } from '../services/user/journey.service';
 import { UserService } from '../services/user/user.service';
 import { ProgramCompleter } from './program-completer';
-import { startProgramme } from './testing/headless-exercise';
+import { startProgramme } from '../testing/headless-exercise';
 
 const SHIPPED = JSON.parse(readFileSync('src/assets/programs/BDD/program.json', 'utf8')) as {
   blocks: { id: string; isElective: boolean }[];
@@ -14,7 +14,7 @@ const SHIPPED = JSON.parse(readFileSync('src/assets/programs/BDD/program.json', 
 
 describe('ProgramCompleter', () => {
   let completer: ProgramCompleter;
-  let journey: NimbrelApiService;
+  let journey: JourneyService;
   let users: UserService;
 
   beforeEach(async () => {
@@ -23,7 +23,7 @@ describe('ProgramCompleter', () => {
     log.attachTo(TestBed.inject(LogService), LogLevel.Warn);
     await startProgramme('BDD', SHIPPED, null);
     completer = TestBed.inject(ProgramCompleter);
-    journey = TestBed.inject(NimbrelApiService);
+    journey = TestBed.inject(JourneyService);
     users = TestBed.inject(UserService);
   });
 

@@ -9,7 +9,7 @@ import { LogService } from '../kit/log/log.service';
 import { Exercise } from '../kit/model';
 import { ExercisePage } from '../pages/exercise/exercise.page';
 import { SlideControlService } from '../kit/slides/slide-control.service';
-import { NimbrelApiService } from '../services/user/journey.service';
+import { JourneyService } from '../services/user/journey.service';
 import { OnboardingService } from '../services/user/onboarding.service';
 import { generatedAnswersFor } from './generated-answers';
 import { provideHeadlessScreenFakes } from './mocks';
@@ -24,7 +24,7 @@ type StopCondition = (current: Exercise | null, previous: Exercise | null) => bo
  */
 @Injectable({ providedIn: 'root' })
 export class ProgramCompleter {
-  private readonly journey = inject(NimbrelApiService);
+  private readonly journey = inject(JourneyService);
   private readonly onboarding = inject(OnboardingService);
   private readonly environment = inject(EnvironmentInjector);
   private readonly logService = inject(LogService);

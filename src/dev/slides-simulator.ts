@@ -2,7 +2,7 @@ import { LogService } from '../kit/log/log.service';
 import { FakeSlides } from '../kit/slides/fake-slides';
 import { Slides } from '../kit/slides/slides';
 import { CardItem } from '../services/cards/card-item';
-import { CardAnswer } from '../services/user/user-card-progress';
+import { CardAnswer } from '../kit/model/card-answer';
 
 /** A screen that shows card items on slides and has a next button, driven without a view. */
 export interface SlidesScreen {

@@ -24,7 +24,7 @@ import { MockUserEventsService } from '../../src/dev/mocks';
 import { UserEventsService } from '../../src/services/events/user-events.service';
 import { CoachService } from '../../src/services/messaging/coach.service';
 import { StorageService } from '../../src/services/storage/storage.service';
-import { NimbrelApiService } from '../../src/services/user/journey.service';
+import { JourneyService } from '../../src/services/user/journey.service';
 import { WebPlayerService } from '../../src/services/video/web-player.service';
 
 const PROGRAM_ID = 'BDD';
@@ -78,7 +78,7 @@ async function oneRun(): Promise<RunFigures> {
   // The app's own level, so the run logs what it would; the lines just go nowhere.
   logs.setSinks([]);
   await injector.get(CoachService).setCoach({ id: '1', displayName: 'Bench' }, PROGRAM_ID);
-  await injector.get(NimbrelApiService).setupProgram(PROGRAM_ID);
+  await injector.get(JourneyService).setupProgram(PROGRAM_ID);
 
   let regenerationMs = 0;
   let cards = 0;
@@ -100,7 +100,7 @@ async function oneRun(): Promise<RunFigures> {
     const start = performance.now();
     await injector.get(ProgramCompleter).runUntilEnd();
     const totalMs = performance.now() - start;
-    if (injector.get(NimbrelApiService).getCurrentExercise() !== null) {
+    if (injector.get(JourneyService).getCurrentExercise() !== null) {
       throw new Error('The completer stopped before the end of the programme');
     }
     return { totalMs, regenerationMs, cards };

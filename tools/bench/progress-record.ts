@@ -11,7 +11,7 @@ import { CardGenerator } from '../../src/services/cards/card-generator';
 import { CardItem } from '../../src/services/cards/card-item';
 import { FullHistoryChecklistAnswerProvider } from '../../src/services/cards/full-history-checklist-answer-provider';
 import { User } from '../../src/services/user/user';
-import { CardAnswer } from '../../src/services/user/user-card-progress';
+import { CardAnswer } from '../../src/kit/model/card-answer';
 
 const PROGRAM_FILE = 'src/assets/programs/BDD/program.json';
 

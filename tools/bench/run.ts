@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { LogService } from '../../src/kit/log/log.service';
-import { SqlJsSqlite } from '../../src/platform/sqljs-sqlite';
+import { SqlJsSqlite } from '../../src/platform/browser/sqljs-sqlite';
 import { SqliteStorage } from '../../src/services/storage/sqlite-storage';
 import { forwardMove } from './progress-record';
 import { completerFullRun } from './exercise-completer';

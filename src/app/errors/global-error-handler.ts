@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
 import { ErrorPage } from '../../pages/error/error.page';
-import { FirebaseWrapper } from '../../services/errors/crash-reporter';
+import { CrashReporter } from '../../services/errors/crash-reporter';
 import { ParsedError, parseError } from '../../services/errors/parsed-error';
 
 const FALLBACK_LANGUAGE = 'en';
@@ -69,10 +69,10 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private async sendErrorToCrashlytics(error: ParsedError): Promise<void> {
     try {
-      const firebase = this.injector.get(FirebaseWrapper);
-      await firebase.log(JSON.stringify(error, null, 2));
-      if (error.stack) await firebase.log(`stack trace : \n${error.stack}`);
-      await firebase.recordNonFatal(
+      const crashReporter = this.injector.get(CrashReporter);
+      await crashReporter.log(JSON.stringify(error, null, 2));
+      if (error.stack) await crashReporter.log(`stack trace : \n${error.stack}`);
+      await crashReporter.recordNonFatal(
         `[GlobalErrorHandler] - ${error.name || 'unnamed'} - ${error.message}`,
       );
     } catch (failure) {

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { LogService } from '../../kit/log/log.service';
 import { DeviceService } from '../../services/device/device.service';
-import { UserSettingsService } from '../../services/schedule/schedule.service';
+import { ScheduleService } from '../../services/schedule/schedule.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
 import { LogRecorder } from '../../testing/log-recorder';
 import { RootFacts, RootPageService, RootScreen, chooseRootScreen } from './root-page';
@@ -80,7 +80,7 @@ describe('RootPageService', () => {
             },
           },
         },
-        { provide: UserSettingsService, useValue: { hasAppExpired: () => state.expired } },
+        { provide: ScheduleService, useValue: { hasAppExpired: () => state.expired } },
         { provide: OnboardingService, useValue: { hasCompletedOnboarding: () => state.onboarded } },
         { provide: DeviceService, useValue: { isScreenlockEnabled: async () => state.lock } },
       ],

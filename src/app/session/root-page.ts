@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LogService } from '../../kit/log/log.service';
 import { DeviceService } from '../../services/device/device.service';
-import { UserSettingsService } from '../../services/schedule/schedule.service';
+import { ScheduleService } from '../../services/schedule/schedule.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
 
 export type RootScreen = 'disabled' | 'onboarding' | 'screenlock' | 'tabs';
@@ -40,7 +40,7 @@ export async function chooseRootScreen(
 /** Makes the chosen screen the navigation root. */
 @Injectable({ providedIn: 'root' })
 export class RootPageService {
-  private readonly userSettings = inject(UserSettingsService);
+  private readonly userSettings = inject(ScheduleService);
   private readonly onboarding = inject(OnboardingService);
   private readonly device = inject(DeviceService);
   private readonly nav = inject(NavController);

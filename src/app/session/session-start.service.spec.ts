@@ -8,9 +8,9 @@ import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
-import { UserSettingsService } from '../../services/schedule/schedule.service';
+import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
+import { JourneyService } from '../../services/user/journey.service';
 import { LogRecorder } from '../../testing/log-recorder';
 import { AuthHttpClient } from '../../services/backend/auth-http-client';
 import { RootPageService } from './root-page';
@@ -69,9 +69,9 @@ function setUp(options: { signedIn?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: CoachService, useValue: fakes.coach },
-      { provide: NimbrelApiService, useValue: fakes.journey },
+      { provide: JourneyService, useValue: fakes.journey },
       { provide: ThoughtsService, useValue: fakes.thoughts },
-      { provide: UserSettingsService, useValue: fakes.settings },
+      { provide: ScheduleService, useValue: fakes.settings },
       { provide: RootPageService, useValue: fakes.root },
       { provide: DeviceService, useValue: fakes.device },
       { provide: AuthHttpClient, useValue: fakes.http },

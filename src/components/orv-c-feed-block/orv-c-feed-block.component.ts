@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AnimationBuilder, NavController } from '@ionic/angular';
-import { WpTransition } from '../../kit/ui/transitions';
+import { fadeRiseTransition } from '../../kit/ui/transitions';
 import { BlockViewModel } from '../../services/user/view-models';
 import { OrvCBlockComponent } from '../orv-c-block/orv-c-block.component';
 
@@ -14,13 +14,13 @@ export const BLOCK_OPEN_DURATION_MS = 500;
 
 /** The app's page transition, stretched so the block screen settles in at a calmer pace. */
 const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
-  WpTransition(baseEl, opts).duration(BLOCK_OPEN_DURATION_MS);
+  fadeRiseTransition(baseEl, opts).duration(BLOCK_OPEN_DURATION_MS);
 
 /** A block tile of the feed; an unlocked block opens its own screen. */
 @Component({
   // The feed tile keeps the element name the rest of the app and its tests know it by.
   // eslint-disable-next-line @angular-eslint/component-selector
-  selector: 'nb-feed-block',
+  selector: 'orv-c-feed-block',
   imports: [OrvCBlockComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -73,7 +73,7 @@ const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
     }
   `,
 })
-export class NbFeedBlockComponent {
+export class OrvCFeedBlockComponent {
   private readonly nav = inject(NavController);
 
   readonly block = input.required<BlockViewModel>();

@@ -42,7 +42,10 @@ export const ModalLeftRightTransition: AnimationBuilder = (baseEl: HTMLElement):
  * The page transition of the whole app: the entering page rises a little and fades in, the
  * leaving page fades out. Calm and short, the same on both systems.
  */
-export const WpTransition: AnimationBuilder = (_baseEl: HTMLElement, opts?: unknown): Animation => {
+export const fadeRiseTransition: AnimationBuilder = (
+  _baseEl: HTMLElement,
+  opts?: unknown,
+): Animation => {
   const options = (opts ?? {}) as {
     enteringEl?: HTMLElement;
     leavingEl?: HTMLElement;

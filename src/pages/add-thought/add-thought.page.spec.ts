@@ -12,7 +12,7 @@ import { UserEventsService } from '../../services/events/user-events.service';
 import { DiaryService } from '../../services/program/diary.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
-import { CardAnswer } from '../../services/user/user-card-progress';
+import { CardAnswer } from '../../kit/model/card-answer';
 import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { AddThoughtModalPage } from './add-thought.page';
 

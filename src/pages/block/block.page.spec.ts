@@ -4,7 +4,7 @@ import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { BehaviorSubject, map, of } from 'rxjs';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
+import { JourneyService } from '../../services/user/journey.service';
 import { BlockViewModel, ProgressViewModel } from '../../services/user/view-models';
 import { BlockPage } from './block.page';
 
@@ -33,7 +33,7 @@ function setUp(canGoBack: boolean) {
         useValue: { snapshot: { paramMap: convertToParamMap({ blockId: 'BLOCK_WELCOME' }) } },
       },
       {
-        provide: NimbrelApiService,
+        provide: JourneyService,
         useValue: {
           observeBlockById: (id: string) =>
             blocks$.pipe(map((list) => list.find((b) => b.id === id) ?? null)),

@@ -13,7 +13,7 @@ import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { UserEventsService } from '../../services/events/user-events.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
+import { JourneyService } from '../../services/user/journey.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';
 
 export const HOME_ROUTE = '/tabs/home';
@@ -35,7 +35,7 @@ export const HOME_ROUTE = '/tabs/home';
 })
 export class BlockPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly journey = inject(NimbrelApiService);
+  private readonly journey = inject(JourneyService);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly statusBar = inject(StatusBarPort);

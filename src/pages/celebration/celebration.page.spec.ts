@@ -86,6 +86,17 @@ describe('CelebrationPage', () => {
     expect(order).toEqual(['dismiss', 'show']);
   });
 
+  it('shows the status bar once, whether it ends or is closed early', async () => {
+    const { statusBar } = setUp(0);
+    const early = TestBed.createComponent(CelebrationPage);
+    early.destroy();
+    expect(statusBar.show).toHaveBeenCalledOnce();
+    const ended = TestBed.createComponent(CelebrationPage);
+    await ended.componentInstance.onAnimationEnd();
+    ended.destroy();
+    expect(statusBar.show).toHaveBeenCalledTimes(2);
+  });
+
   it('dismisses its own modal element, not whichever modal is on top', async () => {
     const { order, modals } = setUp(0);
     const modal = document.createElement('ion-modal');

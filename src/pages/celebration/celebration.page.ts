@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   InjectionToken,
+  OnDestroy,
   inject,
 } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
@@ -38,7 +39,7 @@ export const CELEBRATION_RANDOM = new InjectionToken<() => number>('CelebrationR
     }
   `,
 })
-export class CelebrationPage implements AfterViewInit {
+export class CelebrationPage implements AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly statusBar = inject(StatusBarPort);
@@ -46,6 +47,7 @@ export class CelebrationPage implements AfterViewInit {
   /** Absent when the page is built without a view (headless runs). */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly logger = inject(LogService).getLogger('CelebrationPage');
+  private statusBarShown = false;
 
   readonly message = this.getCelebrationMessage();
 
@@ -62,6 +64,14 @@ export class CelebrationPage implements AfterViewInit {
     const modal = this.host?.nativeElement.closest('ion-modal');
     if (modal) await modal.dismiss();
     else await this.modals.dismiss().catch(() => false);
+    this.statusBarShown = true;
     await this.statusBar.show();
+  }
+
+  /** Closed before the fireworks ended (an error screen, a restart): the status bar comes back. */
+  ngOnDestroy(): void {
+    if (this.statusBarShown) return;
+    this.statusBarShown = true;
+    runInBackground(() => this.statusBar.show(), this.logger, 'Showing the status bar');
   }
 }

@@ -6,8 +6,8 @@ import {
   HeadlessExercise,
   openHeadlessExercise,
   startProgramme,
-} from '../../dev/testing/headless-exercise';
-import { NimbrelApiService } from '../../services/user/journey.service';
+} from '../../testing/headless-exercise';
+import { JourneyService } from '../../services/user/journey.service';
 import { UserService } from '../../services/user/user.service';
 import { WebPlayerService } from '../../services/video/web-player.service';
 import { setUpServiceTest } from '../../testing/test-platform';
@@ -312,7 +312,7 @@ describe('ExercisePage', () => {
       const screen = await enter();
       await screen.simulator.clickNext();
       pickThoughts(screen, THOUGHTS[0]);
-      const journey = TestBed.inject(NimbrelApiService);
+      const journey = TestBed.inject(JourneyService);
       vi.spyOn(journey, 'saveProgressForCard').mockRejectedValueOnce(new Error('disk full'));
       const shown = screen.page.cardItems;
       await expect(screen.simulator.swipeToNext()).rejects.toThrow('disk full');
@@ -357,7 +357,7 @@ describe('ExercisePage', () => {
     it('finishes once when Next is pressed twice on the last card', async () => {
       const screen = await enter('e_2');
       await screen.simulator.clickNext();
-      const journey = TestBed.inject(NimbrelApiService);
+      const journey = TestBed.inject(JourneyService);
       const finish = vi.spyOn(journey, 'finishExercise');
       await Promise.all([screen.page.nextClicked(), screen.page.nextClicked()]);
       await screen.page.nextClicked();
@@ -380,7 +380,7 @@ describe('ExercisePage', () => {
     it('can finish again after a failed finish', async () => {
       const screen = await enter('e_2');
       await screen.simulator.clickNext();
-      const journey = TestBed.inject(NimbrelApiService);
+      const journey = TestBed.inject(JourneyService);
       vi.spyOn(journey, 'finishExercise').mockRejectedValueOnce(new Error('write failed'));
       await expect(screen.page.nextClicked()).rejects.toThrow('write failed');
       expect(screen.nav.pops).toBe(0);

@@ -30,12 +30,12 @@ import { CoachService } from '../../services/messaging/coach.service';
 import { BlockHelper } from '../../services/program/block-helper';
 import { SlideControlService } from '../../kit/slides/slide-control.service';
 import { FavouritesService } from '../../services/user/favourites.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
-import { CardAnswer } from '../../services/user/user-card-progress';
+import { JourneyService } from '../../services/user/journey.service';
+import { CardAnswer } from '../../kit/model/card-answer';
 import { UserExerciseProgress } from '../../services/user/user-exercise-progress';
 import { WebPlayerService } from '../../services/video/web-player.service';
 import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
-import { OrvTAudioTemplateV2 } from '../../kit/templates/orv-t-audio/orv-t-audio.template';
+import { OrvTAudioTemplate } from '../../kit/templates/orv-t-audio/orv-t-audio.template';
 import { OrvTChartTemplate } from '../../kit/templates/orv-t-chart/orv-t-chart.template';
 import { OrvTExerciseIntroTemplate } from '../../kit/templates/orv-t-exercise-intro/orv-t-exercise-intro.template';
 import { OrvTFeedbackTemplate } from '../../kit/templates/orv-t-feedback/orv-t-feedback.template';
@@ -71,7 +71,7 @@ const RESTORE_BLOCKING_MS = 2000;
     OrvCHeaderComponent,
     OrvTExerciseIntroTemplate,
     OrvTVrplayerTemplate,
-    OrvTAudioTemplateV2,
+    OrvTAudioTemplate,
     OrvTQuizTemplate,
     OrvTChartTemplate,
     OrvTFormTemplate,
@@ -89,7 +89,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly modals = inject(ModalController);
-  private readonly journey = inject(NimbrelApiService);
+  private readonly journey = inject(JourneyService);
   private readonly favourites = inject(FavouritesService);
   private readonly coachService = inject(CoachService);
   private readonly network = inject(NetworkService);

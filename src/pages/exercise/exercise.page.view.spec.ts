@@ -7,7 +7,7 @@ import { LogService } from '../../kit/log/log.service';
 import { FakeSlides } from '../../kit/slides/fake-slides';
 import { Slides } from '../../kit/slides/slides';
 import { MockNavController, provideHeadlessScreenFakes } from '../../dev/mocks';
-import { startProgramme } from '../../dev/testing/headless-exercise';
+import { startProgramme } from '../../testing/headless-exercise';
 import { UserService } from '../../services/user/user.service';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { ExercisePage } from './exercise.page';

@@ -1,6 +1,6 @@
 import { Block, Card, CardType, Exercise } from '../../kit/model';
 import { CardItem } from '../../services/cards/card-item';
-import { CardAnswer, DynamicCardInfo } from '../../services/user/user-card-progress';
+import { CardAnswer, DynamicCardInfo } from '../../kit/model/card-answer';
 
 /** The card templates the exercise screen shows; any other card type is an empty slide. */
 export type ExerciseSlideKind =

@@ -8,7 +8,7 @@ import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { FavouritesService } from '../../services/user/favourites.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
+import { JourneyService } from '../../services/user/journey.service';
 import {
   BlockViewModel,
   ExerciseViewModel,
@@ -54,7 +54,7 @@ function setUp(blocks: BlockViewModel[], nextExercise: ExerciseViewModel | null)
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: NimbrelApiService, useValue: { blocks$, nextExercise$: next$ } },
+      { provide: JourneyService, useValue: { blocks$, nextExercise$: next$ } },
       { provide: StatusBarPort, useValue: statusBar },
       { provide: UserEventsService, useValue: events },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
@@ -82,7 +82,7 @@ describe('HomePage', () => {
       next(),
     );
     const rows = Array.from(element.querySelectorAll('.grid-row'));
-    expect(rows.map((r) => r.querySelectorAll('nb-feed-block').length)).toEqual([2, 2, 1]);
+    expect(rows.map((r) => r.querySelectorAll('orv-c-feed-block').length)).toEqual([2, 2, 1]);
     expect(element.querySelector('#next-exercise #btn-exercise-0_1')?.textContent?.trim()).toBe(
       'COMPONENTS.FEED_ITEM.START',
     );

@@ -12,7 +12,7 @@ import { Observable, Subscription, map } from 'rxjs';
 import { AsyncPipe } from '@angular/common';
 import { runInBackground } from '../../kit/utils/background';
 import { UISettings } from '../../kit/ui/ui-settings';
-import { NbFeedBlockComponent } from '../../components/orv-c-feed-block/orv-c-feed-block.component';
+import { OrvCFeedBlockComponent } from '../../components/orv-c-feed-block/orv-c-feed-block.component';
 import { OrvCExerciseComponent } from '../../components/orv-c-exercise/orv-c-exercise.component';
 import { splitIntoPairs } from '../../components/feed-tiles.rules';
 import { registerFeedIcons } from '../../components/tile-icons';
@@ -22,7 +22,7 @@ import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { PageName } from '../../services/events/page-name';
 import { UserEventsService } from '../../services/events/user-events.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
+import { JourneyService } from '../../services/user/journey.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';
 import { SAFETY_PAGE_ID, checkNextExercise, shouldShowBlocks } from './home-feed.rules';
 
@@ -39,7 +39,7 @@ export interface SafetyPageRequest {
     AsyncPipe,
     IonContent,
     TranslatePipe,
-    NbFeedBlockComponent,
+    OrvCFeedBlockComponent,
     OrvCExerciseComponent,
     OrvEIconElement,
   ],
@@ -48,7 +48,7 @@ export interface SafetyPageRequest {
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit, OnDestroy {
-  private readonly journey = inject(NimbrelApiService);
+  private readonly journey = inject(JourneyService);
   private readonly auth = inject(AuthContext);
   private readonly statusBar = inject(StatusBarPort);
   private readonly modals = inject(ModalController);

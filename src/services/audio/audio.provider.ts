@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
 import { MediaObject, MediaPort } from '../../platform/ports/media.port';
 import { DeviceService } from '../device/device.service';
-import { AudioAsset } from './audio-asset';
+import { AudioAsset } from '../../kit/audio/audio-asset';
 import { DomAudioAsset } from './dom-audio-asset';
 import { NativeAudioAsset } from './native-audio-asset';
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable, Subscription, distinctUntilChanged, fromEvent } from 'rxjs';
 import { LogService, Logger } from '../../kit/log/log.service';
-import { AudioAsset } from './audio-asset';
+import { AudioAsset } from '../../kit/audio/audio-asset';
 
 /** The audio element's ready states. */
 export enum ReadyState {

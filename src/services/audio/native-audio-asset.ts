@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subscription, distinctUntilChanged } from 'rxjs';
 import { LogService, Logger } from '../../kit/log/log.service';
 import { MediaObject, MediaStatus } from '../../platform/ports/media.port';
-import { AudioAsset } from './audio-asset';
+import { AudioAsset } from '../../kit/audio/audio-asset';
 
 /** How often the phone is asked for the length and the position. */
 export const NATIVE_POLL_INTERVAL_MS = 300;

@@ -1,7 +1,7 @@
 import { Logger, LogService } from '../../kit/log/log.service';
 import { Card, Checklist, Content, Exercise, FeedbackCard, FormCard } from '../../kit/model';
 import { Utils } from '../../kit/utils/utils';
-import { DynamicCardInfo } from '../user/user-card-progress';
+import { DynamicCardInfo } from '../../kit/model/card-answer';
 import { CardItem } from './card-item';
 import { ChecklistAnswerProvider } from './checklist-answer-provider';
 import { escapeHtml } from './escape-html';

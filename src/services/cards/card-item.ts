@@ -1,5 +1,5 @@
 import { Card } from '../../kit/model';
-import { CardAnswer, DynamicCardInfo } from '../user/user-card-progress';
+import { CardAnswer, DynamicCardInfo } from '../../kit/model/card-answer';
 
 /** One card as the exercise screen shows it: its own copy of a content card and its answers. */
 export class CardItem<C extends Card = Card> {

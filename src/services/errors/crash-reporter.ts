@@ -3,7 +3,7 @@ import { CrashReportingPort } from '../../platform/ports/crash-reporting.port';
 
 /** The phone's push-messaging and crash-reporting service. */
 @Injectable({ providedIn: 'root' })
-export class FirebaseWrapper {
+export class CrashReporter {
   private readonly crashReporting = inject(CrashReportingPort);
 
   async log(line: string): Promise<void> {

@@ -7,7 +7,7 @@ import { setUpServiceTest } from '../../testing/test-platform';
 import { AuthContext } from '../auth/auth-context';
 import { StorageService } from '../storage/storage.service';
 import { WEB_KEY_VALUE_STORE } from '../storage/web-key-value-store';
-import { UserSettingsService } from './schedule.service';
+import { ScheduleService } from './schedule.service';
 
 type Answer = Parameters<TestRequest['flush']>[0];
 
@@ -33,9 +33,9 @@ const STORED = {
   lastFetchDate: '2026-01-04T00:00:00.000Z',
 };
 
-describe('UserSettingsService', () => {
+describe('ScheduleService', () => {
   let log: LogRecorder;
-  let service: UserSettingsService;
+  let service: ScheduleService;
   let storage: StorageService;
   let http: HttpTestingController;
   let signals: number;
@@ -50,7 +50,7 @@ describe('UserSettingsService', () => {
       backend: { apiUrl: 'https://clinic.example' },
       enrolledIn: { programId: 'T' },
     });
-    service = TestBed.inject(UserSettingsService);
+    service = TestBed.inject(ScheduleService);
     storage = TestBed.inject(StorageService);
     http = TestBed.inject(HttpTestingController);
     signals = 0;
@@ -181,7 +181,7 @@ describe('UserSettingsService', () => {
         log.messages(LogLevel.Debug).filter((m) => m === 'User settings have been updated'),
       ).toHaveLength(2);
 
-      const restarted = TestBed.runInInjectionContext(() => new UserSettingsService());
+      const restarted = TestBed.runInInjectionContext(() => new ScheduleService());
       await restarted.initialize('T');
       expect(restarted.getUserSettings()).toEqual(service.getUserSettings());
     });

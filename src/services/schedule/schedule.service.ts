@@ -17,10 +17,10 @@ export const USER_SETTINGS_PATH = 'v1/me';
  * and asked whether the app, the chat or the questionnaires have closed.
  */
 @Injectable({ providedIn: 'root' })
-export class UserSettingsService {
+export class ScheduleService {
   private readonly http = inject(AuthHttpClient);
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger('UserSettingsService');
+  private readonly logger = inject(LogService).getLogger('ScheduleService');
 
   private programId = '';
   private userSettings: UserSettings | null = null;

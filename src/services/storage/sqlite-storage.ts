@@ -1,5 +1,10 @@
 import { LogLevel, Logger } from '../../kit/log/log.service';
-import { SqliteDatabase, SqlitePort, SqliteRawResult, SqliteRow } from '../../platform/ports/sqlite.port';
+import {
+  SqliteDatabase,
+  SqlitePort,
+  SqliteRawResult,
+  SqliteRow,
+} from '../../platform/ports/sqlite.port';
 import { errorText, keyDescription, writeDescription } from './storage-texts';
 
 export const DATABASE_NAME = 'orvalis.bdd.db';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Exercise, Program } from '../../kit/model';
 import { CardItem } from '../cards/card-item';
-import { CardAnswer } from '../user/user-card-progress';
+import { CardAnswer } from '../../kit/model/card-answer';
 import { UserExerciseProgress } from '../user/user-exercise-progress';
 import { extractThoughtFromUserAnswers, isNegativeThought } from './thought-composition';
 

@@ -4,14 +4,14 @@ import { Observable } from 'rxjs';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';
 import { serveProgram } from '../../testing/journey-fixture';
-import { NimbrelApiService } from './journey.service';
+import { JourneyService } from './journey.service';
 import { OnboardingService } from './onboarding.service';
 import { UserService } from './user.service';
 
 type Json = Record<string, unknown>;
 
 let now = 1_000;
-let journey: NimbrelApiService;
+let journey: JourneyService;
 
 function latest<T>(stream: Observable<T>): T | undefined {
   let value: T | undefined;
@@ -43,7 +43,7 @@ function storedRecord(selected: string[], finished: string[], extra: Json[] = []
 async function startJourney(stored?: Json, programId = 'T', programJson?: unknown): Promise<void> {
   await setUpServiceTest();
   if (stored) await TestBed.inject(StorageService).set(`user/${programId}`, stored);
-  journey = TestBed.inject(NimbrelApiService);
+  journey = TestBed.inject(JourneyService);
   const ready = journey.setupProgram(programId);
   await serveProgram(programJson, `assets/programs/${programId}/program.json`);
   await ready;
@@ -81,7 +81,7 @@ function currentBlocks(): string[] {
   return (latest(journey.blocks$) ?? []).filter((b) => b.isCurrent).map((b) => b.id);
 }
 
-describe('NimbrelApiService (programme journey)', () => {
+describe('JourneyService (programme journey)', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     now = 1_000;
@@ -91,7 +91,7 @@ describe('NimbrelApiService (programme journey)', () => {
 
   it('publishes nothing before the set-up', async () => {
     await setUpServiceTest();
-    const service = TestBed.inject(NimbrelApiService);
+    const service = TestBed.inject(JourneyService);
     expect(record(service.nextExercise$)).toEqual([]);
     expect(record(service.blocks$)).toEqual([]);
     expect(service.userBlocks).toEqual([]);
@@ -224,7 +224,7 @@ describe('NimbrelApiService (programme journey)', () => {
     it('fails the set-up when the last finished exercise is in none of the patient’s blocks', async () => {
       await setUpServiceTest();
       await TestBed.inject(StorageService).set('user/T', storedRecord(['BLOCK_A'], ['w_0', 'c_0']));
-      const service = TestBed.inject(NimbrelApiService);
+      const service = TestBed.inject(JourneyService);
       const ready = service.setupProgram('T');
       await serveProgram();
       await expect(ready).rejects.toThrow('Error: Exercise c_0 not found in the program.');

@@ -62,10 +62,10 @@ export function unlockBlocks(blocks: readonly BlockViewModel[]): void {
  * stored; every answer is derived again from the content and the progress record.
  */
 @Injectable({ providedIn: 'root' })
-export class NimbrelApiService {
+export class JourneyService {
   private readonly programService = inject(ProgramService);
   private readonly userService = inject(UserService);
-  private readonly logger = inject(LogService).getLogger('NimbrelApiService');
+  private readonly logger = inject(LogService).getLogger('JourneyService');
 
   userBlocks: Block[] = [];
   questionnaires: Questionnaire[] = [];

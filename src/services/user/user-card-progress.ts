@@ -7,20 +7,7 @@ import {
   readRequiredString,
   readStringList,
 } from '../../kit/utils/json-shape';
-
-/** One widget's answer as the card templates fill it in. */
-export interface CardAnswer {
-  value: string[];
-  widgetId: string;
-  widgetType: string;
-}
-
-/** Which card a shown card item stands for: a content card, possibly generated for an option. */
-export interface DynamicCardInfo {
-  originalCardId: string;
-  generatedFromChecklistId?: string;
-  generatedForChecklistOption?: string;
-}
+import { CardAnswer, DynamicCardInfo } from '../../kit/model/card-answer';
 
 /** What saving a card visit reads from a shown card item. */
 export interface SavableCardItem {

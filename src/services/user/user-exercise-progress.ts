@@ -5,12 +5,8 @@ import {
   readOptionalNumber,
   readRequiredString,
 } from '../../kit/utils/json-shape';
-import {
-  DynamicCardInfo,
-  SavableCardItem,
-  UserCardAnswer,
-  UserCardProgress,
-} from './user-card-progress';
+import { SavableCardItem, UserCardAnswer, UserCardProgress } from './user-card-progress';
+import { DynamicCardInfo } from '../../kit/model/card-answer';
 
 /** One attempt at one exercise: when it started and finished, and every card visit saved in it. */
 export class UserExerciseProgress {

@@ -1,9 +1,5 @@
-import {
-  CardAnswer,
-  DynamicCardInfo,
-  SavableCardItem,
-  UserCardProgress,
-} from './user-card-progress';
+import { SavableCardItem, UserCardProgress } from './user-card-progress';
+import { CardAnswer, DynamicCardInfo } from '../../kit/model/card-answer';
 import { User } from './user';
 import { UserExerciseProgress } from './user-exercise-progress';
 

@@ -3,13 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { BehaviorSubject } from 'rxjs';
-import { AudioAsset } from '../../../services/audio/audio-asset';
-import { AudioProvider } from '../../../services/audio/audio.provider';
+import { AUDIO_LOADER, AudioAsset } from '../../audio/audio-asset';
 import { LogService } from '../../log/log.service';
 import { AudioCard } from '../../model';
 import { LogRecorder } from '../../../testing/log-recorder';
 import { getRemainingTimeToDisplay, secondsToTime, twoDigitFormatting } from './audio-time';
-import { OrvTAudioTemplateV2 } from './orv-t-audio.template';
+import { OrvTAudioTemplate } from './orv-t-audio.template';
 
 describe('audio time texts', () => {
   it.each([
@@ -66,12 +65,12 @@ function deferred<T>() {
 
 const EN = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as TranslationObject;
 
-describe('OrvTAudioTemplateV2', () => {
+describe('OrvTAudioTemplate', () => {
   let loading: ReturnType<typeof deferred<AudioAsset>>;
   let loadAudio: ReturnType<typeof vi.fn>;
   let handleError: ReturnType<typeof vi.fn>;
-  let fixture: ComponentFixture<OrvTAudioTemplateV2>;
-  let template: OrvTAudioTemplateV2;
+  let fixture: ComponentFixture<OrvTAudioTemplate>;
+  let template: OrvTAudioTemplate;
 
   function text(selector: string): string {
     return (
@@ -96,7 +95,7 @@ describe('OrvTAudioTemplateV2', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: AudioProvider, useValue: { loadAudio } },
+        { provide: AUDIO_LOADER, useValue: loadAudio },
         { provide: ErrorHandler, useValue: { handleError } },
       ],
     });
@@ -104,7 +103,7 @@ describe('OrvTAudioTemplateV2', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', EN);
     translate.use('en');
-    fixture = TestBed.createComponent(OrvTAudioTemplateV2);
+    fixture = TestBed.createComponent(OrvTAudioTemplate);
     const card = new AudioCard('c-7_1-2', 'assets/programs/BDD/assets/sounds/a.mp3');
     card.title = 'Guided mirror retraining';
     fixture.componentRef.setInput('card', card);

@@ -12,8 +12,7 @@ import { IonRange } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { runInBackground } from '../../utils/background';
-import { AudioAsset } from '../../../services/audio/audio-asset';
-import { AudioProvider } from '../../../services/audio/audio.provider';
+import { AUDIO_LOADER, AudioAsset } from '../../audio/audio-asset';
 import { LogService } from '../../log/log.service';
 import { AudioCard } from '../../model';
 import {
@@ -28,18 +27,18 @@ type RangeValue = number | { lower: number; upper: number };
 
 /** The player of an audio card: play/pause, a position slider and the time left. */
 @Component({
-  selector: 'orv-t-audio, orv-t-audio-v2',
+  selector: 'orv-t-audio',
   imports: [IonRange, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './orv-t-audio.template.html',
   styleUrl: './orv-t-audio.template.scss',
 })
-export class OrvTAudioTemplateV2 implements OnInit, OnDestroy {
+export class OrvTAudioTemplate implements OnInit, OnDestroy {
   readonly card = input.required<AudioCard>();
 
-  private readonly audioProvider = inject(AudioProvider);
+  private readonly loadAudio = inject(AUDIO_LOADER);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly logger = inject(LogService).getLogger('OrvTAudioTemplateV2');
+  private readonly logger = inject(LogService).getLogger('OrvTAudioTemplate');
   private readonly subscriptions = new Subscription();
   private destroyed = false;
   private dragging = false;
@@ -54,7 +53,7 @@ export class OrvTAudioTemplateV2 implements OnInit, OnDestroy {
   ngOnInit(): void {
     // Loading starts as soon as the exercise builds its cards, so the sound is ready by the time
     // the patient reaches it.
-    this.audioProvider.loadAudio(this.card().audioUrl).then(
+    this.loadAudio(this.card().audioUrl).then(
       (asset) => this.onLoaded(asset),
       // The player stays without sound and the failure reaches the error screen.
       (error: unknown) => this.errorHandler.handleError(error),

@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { LogService } from '../../log/log.service';
-import { StatusBarPort } from '../../../platform/ports/status-bar.port';
 import { LogRecorder } from '../../../testing/log-recorder';
 import {
   ANIMATION_LOADER,
@@ -27,7 +26,6 @@ describe('OrvTCelebrationTemplate', () => {
   };
   let loading: ReturnType<typeof deferred<AnimationPlayer>>;
   let loader: ReturnType<typeof vi.fn>;
-  let statusBar: { hide: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> };
   let ends: number;
 
   beforeEach(() => {
@@ -38,12 +36,8 @@ describe('OrvTCelebrationTemplate', () => {
     };
     loading = deferred<AnimationPlayer>();
     loader = vi.fn((_container: HTMLElement, _options: AnimationOptions) => loading.promise);
-    statusBar = { hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ANIMATION_LOADER, useValue: loader },
-        { provide: StatusBarPort, useValue: statusBar },
-      ],
+      providers: [{ provide: ANIMATION_LOADER, useValue: loader }],
     });
     new LogRecorder().attachTo(TestBed.inject(LogService));
     fixture = TestBed.createComponent(OrvTCelebrationTemplate);
@@ -55,8 +49,7 @@ describe('OrvTCelebrationTemplate', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('hides the status bar and loads the fireworks file into its area at once', () => {
-    expect(statusBar.hide).toHaveBeenCalledOnce();
+  it('loads the fireworks file into its area at once', () => {
     const [container, options] = loader.mock.calls[0];
     expect(container).toBe(fixture.nativeElement.querySelector('.fireworks'));
     expect(options).toEqual({
@@ -103,10 +96,9 @@ describe('OrvTCelebrationTemplate', () => {
     expect(ends).toBe(1);
   });
 
-  it('destroyed early: no end, the status bar is back and a late player is freed', async () => {
+  it('destroyed early: no end, and a late player is freed', async () => {
     await vi.advanceTimersByTimeAsync(500);
     fixture.destroy();
-    expect(statusBar.show).toHaveBeenCalledOnce();
     loading.resolve(player);
     await vi.advanceTimersByTimeAsync(5000);
     expect(ends).toBe(0);

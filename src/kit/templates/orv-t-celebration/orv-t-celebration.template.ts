@@ -10,8 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { runInBackground } from '../../utils/background';
-import { StatusBarPort } from '../../../platform/ports/status-bar.port';
 import { LogService } from '../../log/log.service';
 import {
   ANIMATION_LOADER,
@@ -55,7 +53,6 @@ export class OrvTCelebrationTemplate implements AfterViewInit, OnDestroy {
   readonly hasStarted = signal(false);
   readonly options = FIREWORKS_OPTIONS;
 
-  private readonly statusBar = inject(StatusBarPort);
   private readonly loadAnimation = inject(ANIMATION_LOADER);
   private readonly logger = inject(LogService).getLogger('OrvTCelebrationTemplate');
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('fireworks');
@@ -64,7 +61,6 @@ export class OrvTCelebrationTemplate implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   ngAfterViewInit(): void {
-    runInBackground(() => this.statusBar.hide(), this.logger, 'Hiding the status bar');
     this.loadAnimation(this.container().nativeElement, this.options).then(
       (player) => this.onAnimCreated(player),
       // Without fireworks the message still shows and the celebration still ends on time.
@@ -95,7 +91,6 @@ export class OrvTCelebrationTemplate implements AfterViewInit, OnDestroy {
     for (const timer of this.timers) clearTimeout(timer);
     this.player?.destroy();
     this.player = undefined;
-    runInBackground(() => this.statusBar.show(), this.logger, 'Showing the status bar');
   }
 
   private play(): void {

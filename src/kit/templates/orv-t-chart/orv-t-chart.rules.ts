@@ -1,4 +1,4 @@
-import { CardAnswer } from '../../../services/user/user-card-progress';
+import { CardAnswer } from '../../model/card-answer';
 import { Checklist } from '../../model/widget';
 
 /** Ratings run from 0 to 100 percent in steps of 10: finer steps mean nothing to a patient. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
-import { CardAnswer } from '../../../services/user/user-card-progress';
+import { CardAnswer } from '../../model/card-answer';
 import { ChartCard } from '../../model/card';
 import {
   answersWithRating,

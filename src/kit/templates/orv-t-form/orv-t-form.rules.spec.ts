@@ -1,4 +1,4 @@
-import { CardAnswer } from '../../../services/user/user-card-progress';
+import { CardAnswer } from '../../model/card-answer';
 import { Checklist, Content, FormCard, TextArea } from '../../model';
 import {
   characterCount,

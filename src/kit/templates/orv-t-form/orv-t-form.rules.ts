@@ -1,4 +1,4 @@
-import { CardAnswer } from '../../../services/user/user-card-progress';
+import { CardAnswer } from '../../model/card-answer';
 import { Card, Checklist, TextArea, WidgetType } from '../../model';
 import { textAreaProblem, textOf } from '../../components/orv-c-textarea/orv-c-textarea.rules';
 

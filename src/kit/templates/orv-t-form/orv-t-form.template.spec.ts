@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CardAnswer } from '../../../services/user/user-card-progress';
+import { CardAnswer } from '../../model/card-answer';
 import { provideEnglishTexts } from '../../../testing/english-texts';
 import {
   CardContext,

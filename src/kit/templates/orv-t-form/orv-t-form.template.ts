@@ -8,7 +8,7 @@ import {
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CardAnswer } from '../../../services/user/user-card-progress';
+import { CardAnswer } from '../../model/card-answer';
 import { OrvCTextareaComponent } from '../../components/orv-c-textarea/orv-c-textarea.component';
 import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
 import { OrvECheckboxElement } from '../../elements/orv-e-checkbox/orv-e-checkbox.element';

@@ -5,16 +5,16 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
-import { LogService } from '../../kit/log/log.service';
-import { ExercisePage } from '../../pages/exercise/exercise.page';
-import { NetworkService } from '../../services/device/network.service';
-import { UserEventsService } from '../../services/events/user-events.service';
-import { CoachService } from '../../services/messaging/coach.service';
-import { SlideControlService } from '../../kit/slides/slide-control.service';
-import { NimbrelApiService } from '../../services/user/journey.service';
-import { UserService } from '../../services/user/user.service';
-import { serveProgram } from '../../testing/journey-fixture';
-import { KeyboardPort } from '../../platform/ports/keyboard.port';
+import { LogService } from '../kit/log/log.service';
+import { ExercisePage } from '../pages/exercise/exercise.page';
+import { NetworkService } from '../services/device/network.service';
+import { UserEventsService } from '../services/events/user-events.service';
+import { CoachService } from '../services/messaging/coach.service';
+import { SlideControlService } from '../kit/slides/slide-control.service';
+import { JourneyService } from '../services/user/journey.service';
+import { UserService } from '../services/user/user.service';
+import { serveProgram } from './journey-fixture';
+import { KeyboardPort } from '../platform/ports/keyboard.port';
 import {
   MockKeyboard,
   MockModal,
@@ -23,8 +23,8 @@ import {
   MockNetworkService,
   MockUserEventsService,
   provideHeadlessScreenFakes,
-} from '../mocks';
-import { ExerciseSimulator } from '../slides-simulator';
+} from '../dev/mocks';
+import { ExerciseSimulator } from '../dev/slides-simulator';
 
 export const COACH_JSON = { id: '7', displayName: 'Robin', presentation: 'Your coach' };
 
@@ -78,7 +78,7 @@ export async function startProgramme(
   selectedBlockIds: string[] | null = [],
 ): Promise<void> {
   await TestBed.inject(CoachService).setCoach(COACH_JSON, programId);
-  const journey = TestBed.inject(NimbrelApiService);
+  const journey = TestBed.inject(JourneyService);
   const ready = journey.setupProgram(programId);
   await serveProgram(json, `assets/programs/${programId}/program.json`);
   await ready;

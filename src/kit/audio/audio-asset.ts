@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
 /** A sound ready to play, whichever player is underneath. */
@@ -15,3 +16,12 @@ export interface AudioAsset {
   /** Stops, stops listening and frees the player. */
   destroy(): void;
 }
+
+/** Prepares the sound at `url` for playing. */
+export type AudioLoader = (url: string) => Promise<AudioAsset>;
+
+/**
+ * How the audio card gets its sound. The app provides it with the phone's or the browser's player,
+ * so the kit stays free of the services that choose between them.
+ */
+export const AUDIO_LOADER = new InjectionToken<AudioLoader>('AudioLoader');

@@ -89,7 +89,7 @@ export class AppComponent {
     await this.statusBar.hide();
     await this.initializeAppSettings();
     await firstValueFrom(this.translate.use(this.settings.getLanguage()));
-    this.auth.subscribeToAuthenticationEvents((user) => this.onAuthenticationChange(user));
+    this.auth.authenticatedUser$.subscribe((user) => this.onAuthenticationChange(user));
     await this.ensureUserIsAuthenticated();
     await this.splash.hide();
     if (this.auth.isAuthenticated()) {

@@ -15,7 +15,6 @@ describe('UIHelperService', () => {
   });
   afterEach(() => {
     layer.remove();
-    document.querySelectorAll('ion-tab-bar').forEach((bar) => bar.remove());
     vi.useRealTimers();
   });
 
@@ -47,13 +46,5 @@ describe('UIHelperService', () => {
     expect(() =>
       helper.temporarilyPreventUserInteractionsActivatingDisablingDiv(200),
     ).not.toThrow();
-  });
-
-  it('hides and shows every tab bar', () => {
-    const bar = document.body.appendChild(document.createElement('ion-tab-bar'));
-    helper.hideTabs();
-    expect(bar.style.display).toBe('none');
-    helper.showTabs();
-    expect(bar.style.display).toBe('flex');
   });
 });

@@ -1,19 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
+/** The transparent layer that keeps touches off the cards while they move. */
 @Injectable({ providedIn: 'root' })
 export class UIHelperService {
   static readonly DISABLING_DIV_ID = 'disablingDiv';
   readonly DISABLING_DIV_ID = UIHelperService.DISABLING_DIV_ID;
   private readonly document = inject(DOCUMENT);
-
-  showTabs(): void {
-    for (const bar of this.tabBars()) bar.style.display = 'flex';
-  }
-
-  hideTabs(): void {
-    for (const bar of this.tabBars()) bar.style.display = 'none';
-  }
 
   /** Shows the transparent blocking layer over the slides for `timeout` milliseconds. */
   temporarilyPreventUserInteractionsActivatingDisablingDiv(timeout?: number): void {
@@ -24,9 +17,5 @@ export class UIHelperService {
     if (!layer) return;
     layer.style.display = 'block';
     setTimeout(() => (layer.style.display = 'none'), timeout);
-  }
-
-  private tabBars(): HTMLElement[] {
-    return Array.from(this.document.querySelectorAll<HTMLElement>('ion-tab-bar'));
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { UIHelperService } from '../../kit/slides/ui-helper.service';
+import { TabBarService } from '../tabs/tab-bar.service';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
@@ -25,7 +25,7 @@ describe('the custom page screens', () => {
       { provide: CustomPageService, useValue: { getById } },
       { provide: ModalController, useValue: { dismiss } },
     );
-    const ui = TestBed.inject(UIHelperService);
+    const ui = TestBed.inject(TabBarService);
     vi.spyOn(ui, 'hideTabs').mockImplementation(() => calls.push('hideTabs'));
     vi.spyOn(ui, 'showTabs').mockImplementation(() => calls.push('showTabs'));
     const statusBar = TestBed.inject(StatusBarPort);

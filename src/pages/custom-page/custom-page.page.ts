@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { runInBackground } from '../../kit/utils/background';
-import { UIHelperService } from '../../kit/slides/ui-helper.service';
+import { TabBarService } from '../tabs/tab-bar.service';
 import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
 import { LogService } from '../../kit/log/log.service';
 import { OrvTCustomPageTemplate } from '../../kit/templates/orv-t-custom-page/orv-t-custom-page.template';
@@ -41,7 +41,7 @@ import { loadCustomPage } from './custom-page.loader';
 export class CustomPage implements AfterViewInit {
   private readonly pages = inject(CustomPageService);
   private readonly modals = inject(ModalController);
-  private readonly ui = inject(UIHelperService);
+  private readonly tabBar = inject(TabBarService);
   private readonly events = inject(UserEventsService);
   private readonly logger = inject(LogService).getLogger('CustomPage');
 
@@ -60,7 +60,7 @@ export class CustomPage implements AfterViewInit {
   }
 
   ionViewWillEnter(): void {
-    this.ui.hideTabs();
+    this.tabBar.hideTabs();
   }
 
   ionViewDidEnter(): void {
@@ -72,11 +72,11 @@ export class CustomPage implements AfterViewInit {
   }
 
   ionViewWillLeave(): void {
-    this.ui.showTabs();
+    this.tabBar.showTabs();
   }
 
   async onBack(): Promise<void> {
-    this.ui.showTabs();
+    this.tabBar.showTabs();
     await this.modals.dismiss();
   }
 }

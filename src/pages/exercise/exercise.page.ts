@@ -14,6 +14,7 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { runInBackground } from '../../kit/utils/background';
 import { UIHelperService } from '../../kit/slides/ui-helper.service';
+import { TabBarService } from '../tabs/tab-bar.service';
 import { LogService } from '../../kit/log/log.service';
 import { Block, Card, CardContext, Exercise } from '../../kit/model';
 import { Coach } from '../../kit/model/coach';
@@ -96,6 +97,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly userEvents = inject(UserEventsService);
   private readonly webPlayer = inject(WebPlayerService);
   private readonly ui = inject(UIHelperService);
+  private readonly tabBar = inject(TabBarService);
   private readonly slideControl = inject(SlideControlService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly keyboard = inject(KeyboardPort);
@@ -200,7 +202,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.ui.hideTabs();
+    this.tabBar.hideTabs();
   }
 
   ionViewDidEnter(): void {
@@ -222,7 +224,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.ui.showTabs();
+    this.tabBar.showTabs();
   }
 
   ngOnDestroy(): void {

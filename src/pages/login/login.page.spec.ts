@@ -65,7 +65,7 @@ describe('LoginPage', () => {
     const { page, persist, auth } = setUp(async () => RESULT);
     const order: string[] = [];
     persist.mockImplementation(async () => void order.push('stored'));
-    auth.subscribeToAuthenticationEvents(() => order.push('signed in'));
+    auth.authenticatedUser$.subscribe(() => order.push('signed in'));
     page.activationCode.set('qvt-abc');
     await page.sendActivationCode();
     expect(persist).toHaveBeenCalledWith({

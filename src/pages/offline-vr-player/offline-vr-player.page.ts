@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonFooter, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { runInBackground } from '../../kit/utils/background';
-import { UIHelperService } from '../../kit/slides/ui-helper.service';
+import { TabBarService } from '../tabs/tab-bar.service';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/orv-e-illustration.element';
 import { LogService } from '../../kit/log/log.service';
@@ -19,7 +19,7 @@ import { UserEventsService } from '../../services/events/user-events.service';
 })
 export class OfflineVrPlayerPage {
   private readonly nav = inject(NavController);
-  private readonly uiHelper = inject(UIHelperService);
+  private readonly tabBar = inject(TabBarService);
   private readonly userEvents = inject(UserEventsService);
   private readonly logger = inject(LogService).getLogger('OfflineVrPlayerPage');
 
@@ -32,11 +32,11 @@ export class OfflineVrPlayerPage {
   }
 
   ionViewWillEnter(): void {
-    this.uiHelper.hideTabs();
+    this.tabBar.hideTabs();
   }
 
   ionViewWillLeave(): void {
-    this.uiHelper.showTabs();
+    this.tabBar.showTabs();
   }
 
   close(): Promise<boolean> {

@@ -20,6 +20,7 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import { AppRestarter } from '../../services/session/app-restarter';
 import { runInBackground } from '../../kit/utils/background';
 import { UIHelperService } from '../../kit/slides/ui-helper.service';
+import { TabBarService } from '../tabs/tab-bar.service';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { LogService } from '../../kit/log/log.service';
 import {
@@ -85,6 +86,7 @@ export class OnboardingPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly coaches = inject(CoachService);
   private readonly events = inject(UserEventsService);
   private readonly ui = inject(UIHelperService);
+  private readonly tabBar = inject(TabBarService);
   private readonly slideControl = inject(SlideControlService);
   private readonly translate = inject(TranslateService);
   private readonly statusBar = inject(StatusBarPort);
@@ -158,11 +160,11 @@ export class OnboardingPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.ui.hideTabs();
+    this.tabBar.hideTabs();
   }
 
   ionViewWillLeave(): void {
-    this.ui.showTabs();
+    this.tabBar.showTabs();
     runInBackground(() => this.statusBar.show(), this.logger, 'Showing the status bar');
   }
 

@@ -1,19 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { AppEventBus } from '../../app/events/app-event-bus';
+import { Injectable } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
 import { UserAuth } from './user-auth';
 
-export const AUTHENTICATION_EVENT = 'appContext:authentication';
 export const ANONYMOUS = 'anonymous';
 
 /** The signed-in user of this run. There is no sign-out. */
 @Injectable({ providedIn: 'root' })
 export class AuthContext {
-  private readonly events = inject(AppEventBus);
   private currentUser: UserAuth | typeof ANONYMOUS = ANONYMOUS;
+  private readonly signedIn = new ReplaySubject<UserAuth>(1);
+  /** Each sign-in, the latest one first for a late listener. */
+  readonly authenticatedUser$: Observable<UserAuth> = this.signedIn.asObservable();
 
   authenticateUser(user: UserAuth): void {
     this.currentUser = user;
-    this.onAuthenticationChange(user);
+    this.signedIn.next(user);
   }
 
   isAuthenticated(): boolean {
@@ -23,13 +24,5 @@ export class AuthContext {
   get currentUserInfo(): UserAuth {
     if (this.currentUser === ANONYMOUS) throw new Error('User is not authenticated');
     return this.currentUser;
-  }
-
-  subscribeToAuthenticationEvents(handler: (user: UserAuth) => void): () => void {
-    return this.events.subscribe(AUTHENTICATION_EVENT, (data) => handler(data as UserAuth));
-  }
-
-  private onAuthenticationChange(user: UserAuth): void {
-    this.events.publish(AUTHENTICATION_EVENT, user);
   }
 }

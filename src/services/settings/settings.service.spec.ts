@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../../kit/log/log.service';
 import { LogRecorder } from '../../testing/log-recorder';
-import { AppEventBus } from '../../app/events/app-event-bus';
-import { SETTINGS_LOADED_EVENT, SettingsService } from './settings.service';
+import { SettingsService } from './settings.service';
 
 const BASE = {
   language: 'en',
@@ -34,14 +33,11 @@ describe('SettingsService', () => {
     expect(settings.getLanguage()).toBe('en');
   });
 
-  it('lets top-level override keys win and publishes the merged settings', () => {
-    const published: unknown[] = [];
-    TestBed.inject(AppEventBus).subscribe(SETTINGS_LOADED_EVENT, (data) => published.push(data));
+  it('lets top-level override keys win', () => {
     settings.init(BASE, { language: 'es', trialServiceUrl: 'http://localhost:8101/trials' });
     expect(settings.getLanguage()).toBe('es');
     expect(settings.getTrialUrl()).toBe('http://localhost:8101/trials');
     expect(settings.hasFlag('activationCode')).toBe(true);
-    expect(published).toHaveLength(1);
   });
 
   it.each([

@@ -1,9 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
-import { AppEventBus } from '../../app/events/app-event-bus';
 import { isJsonObject } from '../../kit/utils/json-shape';
-
-export const SETTINGS_LOADED_EVENT = 'appSettings:loaded';
 
 export interface AppSettings {
   language: string;
@@ -20,7 +17,6 @@ function nonEmptyText(value: unknown): boolean {
 /** The application settings: the shipped base file merged with an optional override file. */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
-  private readonly events = inject(AppEventBus);
   private readonly logger = inject(LogService).getLogger('SettingsService');
   private settings: AppSettings | undefined;
 
@@ -51,7 +47,6 @@ export class SettingsService {
     } as AppSettings;
     this.logger.debug('Merged settings:', merged);
     this.settings = merged;
-    this.events.publish(SETTINGS_LOADED_EVENT, merged);
   }
 
   getLanguage(): string {
@@ -64,10 +59,6 @@ export class SettingsService {
 
   hasFlag(name: string): boolean {
     return this.ensureSettingsAreLoaded().features[name] === true;
-  }
-
-  subscribeToChanges(handler: (settings: AppSettings) => void): () => void {
-    return this.events.subscribe(SETTINGS_LOADED_EVENT, (data) => handler(data as AppSettings));
   }
 
   private ensureSettingsAreLoaded(): AppSettings {

@@ -18,8 +18,6 @@ const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
 
 /** A block tile of the feed; an unlocked block opens its own screen. */
 @Component({
-  // The feed tile keeps the element name the rest of the app and its tests know it by.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'orv-c-feed-block',
   imports: [OrvCBlockComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,

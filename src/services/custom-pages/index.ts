@@ -1,2 +1,0 @@
-export * from '../../kit/model/custom-page';
-export * from './custom-page.service';

@@ -1,3 +1,0 @@
-export * from './thought';
-export * from './thought-composition';
-export * from './thoughts.service';

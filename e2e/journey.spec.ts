@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { Components } from '@ionic/core';
 import { expect, test } from './support/fixtures';
 
 /** Where the browser tests keep their pictures of the screens, for a person to look at. */
@@ -241,7 +242,7 @@ test.describe('a new patient’s first weeks', () => {
     await expect(app.locator('#block-BLOCK_DAY_TO_DAY_LIFE')).toHaveClass(/locked/);
     await app
       .locator('orv-home-page ion-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+      .evaluate((content) => (content as unknown as Components.IonContent).scrollToTop(0));
     await shot(app, 'feed-second-block');
 
     // An exercise closed midway offers to continue, on the feed and on its block.
@@ -251,7 +252,7 @@ test.describe('a new patient’s first weeks', () => {
     await expect(next.locator('#btn-exercise-1_0')).toHaveText('Continue');
     await app
       .locator('orv-home-page ion-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+      .evaluate((content) => (content as unknown as Components.IonContent).scrollToTop(0));
     await shot(app, 'feed-continue');
     await second.click();
     await expect(blockScreen.locator('#btn-exercise-1_0')).toHaveText('Continue');

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
+import { runInBackground } from '../../kit/utils/background';
 import { ErrorPage } from '../../pages/error/error.page';
 import { CrashReporter } from '../../services/errors/crash-reporter';
 import { ParsedError, parseError } from '../../services/errors/parsed-error';
@@ -25,8 +26,9 @@ export class GlobalErrorHandler implements ErrorHandler {
       `UNHANDLED ERROR${parsed.isRejection ? '(in promise)' : ' '}: ${parsed.name ? `${parsed.name} - ` : ''}${parsed.message}\n${parsed.stack ?? ''}`,
       error,
     );
-    void this.showErrorPage(parsed);
-    void this.sendErrorToCrashlytics(parsed);
+    // Both log their own failures; neither may throw back into the framework.
+    runInBackground(this.showErrorPage(parsed), this.logger, 'Showing the error screen');
+    runInBackground(this.sendErrorToCrashlytics(parsed), this.logger, 'Reporting the error');
   }
 
   private async showErrorPage(error: ParsedError): Promise<void> {
@@ -45,7 +47,11 @@ export class GlobalErrorHandler implements ErrorHandler {
         backdropDismiss: false,
         cssClass: 'orv-error-modal',
       });
-      void modal.onDidDismiss().then(() => (this.openScreens -= 1));
+      runInBackground(
+        modal.onDidDismiss().then(() => (this.openScreens -= 1)),
+        this.logger,
+        'Watching the error screen',
+      );
       await modal.present();
     } catch (failure) {
       this.openScreens -= 1;

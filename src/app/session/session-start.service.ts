@@ -76,7 +76,10 @@ export class SessionStartService {
   private registerForegroundAndBackground(deviceInfo: DeviceInfo): void {
     if (this.lifecycleRegistered) return;
     this.lifecycleRegistered = true;
-    this.lifecycle.onResume(() => this.zone.run(() => void this.onResume(deviceInfo)));
+    // onResume hands its own failures to the error handler.
+    this.lifecycle.onResume(() =>
+      this.zone.run(() => runInBackground(this.onResume(deviceInfo), this.logger, 'Resuming')),
+    );
     this.lifecycle.onPause(() => this.zone.run(() => this.recordEvent('AppPaused')));
   }
 

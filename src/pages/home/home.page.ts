@@ -109,7 +109,11 @@ export class HomePage implements OnInit, OnDestroy {
     const { createCustomPageModal } = await import('../custom-page/open-custom-page');
     this.setBeigeStatusBar();
     const modal = await createCustomPageModal(this.modals, this.safetyPageRequest());
-    void modal.onDidDismiss().then(() => this.setDarkStatusBar());
+    runInBackground(
+      modal.onDidDismiss().then(() => this.setDarkStatusBar()),
+      this.logger,
+      'Restoring the status bar after the safety page',
+    );
     await modal.present();
   }
 

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonContent, IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LogService } from '../../kit/log/log.service';
+import { runInBackground } from '../../kit/utils/background';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { ActivationService, isActivationError } from '../../services/auth/activation.service';
@@ -41,7 +42,7 @@ export class LoginPage {
   onActivationCodeInputChange(event: KeyboardEvent): void {
     if (this.activationCode().length === 0 && this.errorMessage()) this.errorMessage.set(null);
     if ((event.key === 'Enter' || event.keyCode === 13) && this.device.isNativeDevice()) {
-      void this.keyboard.close();
+      runInBackground(this.keyboard.close(), this.logger, 'Closing the keyboard');
     }
   }
 

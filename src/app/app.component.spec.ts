@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+import { DUMMY_COACH, DUMMY_USER } from '../dev/development-user';
 import { AuthContext } from '../services/auth/auth-context';
+import { DEVELOPMENT_SIGN_IN } from '../services/auth/development-sign-in';
 import { UserAuth } from '../services/auth/user-auth';
 import { UserEventsService } from '../services/events/user-events.service';
 import { StorageService } from '../services/storage/storage.service';
@@ -25,7 +27,12 @@ const STORED: UserAuth = {
   enrolledIn: { programId: 'BDD' },
 };
 
-async function start(options: { base?: unknown; override?: unknown; stored?: UserAuth }) {
+async function start(options: {
+  base?: unknown;
+  override?: unknown;
+  stored?: UserAuth;
+  developmentBuild?: boolean;
+}) {
   const nav = { navigateRoot: vi.fn(async () => true) };
   const session = { onAuthenticationChange: vi.fn(async () => undefined) };
   const recordEvent = vi.fn(async () => undefined);
@@ -36,6 +43,9 @@ async function start(options: { base?: unknown; override?: unknown; stored?: Use
     { provide: SessionStartService, useValue: session },
     { provide: TranslateService, useValue: { use: vi.fn(() => of({})) } },
     { provide: UserEventsService, useValue: { recordEvent } },
+    ...(options.developmentBuild === false
+      ? []
+      : [{ provide: DEVELOPMENT_SIGN_IN, useValue: { user: DUMMY_USER, coach: DUMMY_COACH } }]),
   );
   if (options.stored) await TestBed.inject(StorageService).set('user/auth', options.stored);
   const http = TestBed.inject(HttpTestingController);
@@ -76,6 +86,15 @@ describe('AppComponent start-up', () => {
       displayName: 'Dummy Coach',
     });
     expect(await TestBed.inject(StorageService).get('user/auth')).toBeNull();
+  });
+
+  it('with the flag off in a release build (no development user) shows the login screen', async () => {
+    const { nav, session } = await start({
+      base: { ...BASE, features: {} },
+      developmentBuild: false,
+    });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: false });
+    expect(session.onAuthenticationChange).not.toHaveBeenCalled();
   });
 
   it('hands a broken settings file to the unhandled-error handler', async () => {

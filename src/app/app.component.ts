@@ -12,7 +12,7 @@ import { SplashScreenPort } from '../platform/ports/splash-screen.port';
 import { StatusBarPort } from '../platform/ports/status-bar.port';
 import { AuthContext } from '../services/auth/auth-context';
 import { AuthenticationStore } from '../services/auth/authentication.store';
-import { DUMMY_COACH, DUMMY_USER } from '../services/auth/dummy-user';
+import { DEVELOPMENT_SIGN_IN } from '../services/auth/development-sign-in';
 import { UserAuth } from '../services/auth/user-auth';
 import { UserEventsService } from '../services/events/user-events.service';
 import { CoachService } from '../services/messaging/coach.service';
@@ -46,6 +46,7 @@ export class AppComponent {
   private readonly session = inject(SessionStartService);
   private readonly nav = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly developmentSignIn = inject(DEVELOPMENT_SIGN_IN);
   private readonly logger = this.initLogger();
 
   /** Settles once the start-up has ended, well or badly; tests wait for it. */
@@ -133,12 +134,17 @@ export class AppComponent {
       return stored;
     }
     if (this.settings.hasFlag('activationCode')) return null;
+    const development = this.developmentSignIn;
+    if (!development) {
+      this.logger.warn('activationCode flag is false, but this build has no development user');
+      return null;
+    }
     this.logger.warn(
       'activationCode flag is false - authenticating with dummy user to make it easier to test',
-      DUMMY_USER,
+      development.user,
     );
-    await this.coaches.setCoach(DUMMY_COACH, DUMMY_USER.enrolledIn.programId);
-    return DUMMY_USER;
+    await this.coaches.setCoach(development.coach, development.user.enrolledIn.programId);
+    return development.user;
   }
 
   private onAuthenticationChange(user: UserAuth): void {

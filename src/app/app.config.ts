@@ -16,6 +16,7 @@ import { provideBrowserPlatform } from '../platform/platform.providers';
 import { AUDIO_LOADER } from '../kit/audio/audio-asset';
 import { AudioProvider } from '../services/audio/audio.provider';
 import { routes } from './app.routes';
+import { developmentProviders } from './development';
 import { GlobalErrorHandler } from './errors/global-error-handler';
 import { IdlePreloading } from './idle-preloading';
 import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
@@ -60,5 +61,6 @@ export const appConfig: ApplicationConfig = {
       },
     },
     ...provideBrowserPlatform(),
+    ...developmentProviders(),
   ],
 };

@@ -1,6 +1,6 @@
-import { isDevMode } from '@angular/core';
 import { Routes } from '@angular/router';
 import { LandingPage } from '../pages/landing/landing.page';
+import { developmentRoutes } from './development';
 
 export const routes: Routes = [
   { path: '', component: LandingPage, pathMatch: 'full' },
@@ -27,23 +27,6 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/onboarding/onboarding.page').then((m) => m.OnboardingPage),
   },
-  ...devRoutes(),
+  ...developmentRoutes(),
   { path: '**', redirectTo: '' },
 ];
-
-/**
- * Content authors open any exercise under /dev; release builds leave the route, and the developer
- * tools behind it, out of the bundle altogether.
- */
-function devRoutes(): Routes {
-  if (typeof ngDevMode !== 'undefined' && !ngDevMode) return [];
-  return [
-    {
-      path: 'dev',
-      canMatch: [() => isDevMode()],
-      data: { preload: false },
-      loadChildren: () =>
-        import('../dev/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
-    },
-  ];
-}

@@ -23,8 +23,6 @@ import { SplashScreenPort } from './ports/splash-screen.port';
 import { BrowserSplashScreen } from './browser/browser-splash-screen';
 import { AppLifecyclePort } from './ports/app-lifecycle.port';
 import { BrowserAppLifecycle } from './browser/browser-app-lifecycle';
-import { provideSimulatedPhone } from './simulated-phone/simulated-phone';
-import { simulatedPhoneSetting } from './simulated-phone/simulated-phone-settings';
 import { SqlitePort } from './ports/sqlite.port';
 import { MissingSqlite } from './browser/missing-sqlite';
 import { StatusBarPort } from './ports/status-bar.port';
@@ -47,14 +45,5 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: CrashReportingPort, useClass: BrowserCrashReporting },
     { provide: SqlitePort, useClass: MissingSqlite },
     { provide: AppLifecyclePort, useClass: BrowserAppLifecycle },
-    // Development builds can stand in for a phone, so the phone-only paths run in a browser.
-    ...simulatedPhoneProviders(),
   ];
-}
-
-function simulatedPhoneProviders(): Provider[] {
-  // Release builds drop the simulation, and the SQLite engine behind it, from the bundle.
-  if (typeof ngDevMode !== 'undefined' && !ngDevMode) return [];
-  const system = simulatedPhoneSetting();
-  return system ? provideSimulatedPhone(system) : [];
 }

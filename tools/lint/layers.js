@@ -41,8 +41,8 @@ const ALLOWED = {
   ],
 };
 
-/** The one file that may reach the developer tools: the routes that release builds leave out. */
-const DEV_ENTRY = 'app/app.routes.ts';
+/** The one file that may reach the developer tools; release builds leave what it offers out. */
+const DEV_ENTRY = 'app/development.ts';
 
 /**
  * The layer of a file below `src/`, or null for files outside the layers (main.ts, test set-up).

@@ -56,12 +56,12 @@ describe('the layers rule', () => {
       [
         'pages/a/a.ts',
         "const d = () => import('../../dev/tool');",
-        'only the development routes (app/app.routes.ts) may import src/dev',
+        'only the development routes (app/development.ts) may import src/dev',
       ],
       [
         'app/app.config.ts',
         "import { T } from '../dev/tool';",
-        'only the development routes (app/app.routes.ts) may import src/dev',
+        'only the development routes (app/development.ts) may import src/dev',
       ],
       [
         'pages/a/a.ts',

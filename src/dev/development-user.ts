@@ -1,4 +1,4 @@
-import { UserAuth } from './user-auth';
+import { UserAuth } from '../services/auth/user-auth';
 
 /**
  * The development user, signed in when the "activationCode" flag is off. Its backend is the

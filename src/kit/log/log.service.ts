@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, isDevMode } from '@angular/core';
 
 export enum LogLevel {
   Trace = 0,
@@ -113,14 +113,19 @@ class NamedLogger implements Logger {
   }
 }
 
+/** Development builds log from Debug up; release builds from Info, so routine detail stays out. */
+export function defaultLogLevel(developmentBuild = isDevMode()): LogLevel {
+  return developmentBuild ? LogLevel.Debug : LogLevel.Info;
+}
+
 /**
  * One log service for the whole run. Every service and screen takes its own named logger from
- * it. The level is Debug: trace lines are dropped unless a test or a developer lowers it.
+ * it. Trace lines are dropped unless a test or a developer lowers the level.
  */
 @Injectable({ providedIn: 'root' })
 export class LogService {
   private static instance: LogService | undefined;
-  level: LogLevel = LogLevel.Debug;
+  level: LogLevel = defaultLogLevel();
   private sinks: LogSink[] = [consoleSink];
 
   /** The process-wide instance, for code that runs outside injection (error hooks, helpers). */

@@ -24,7 +24,7 @@ import { OrvTModalTemplate } from '../../kit/templates/orv-t-modal/orv-t-modal.t
 import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CardGenerator } from '../../services/cards/card-generator';
-import { CardItem } from '../../services/cards/card-item';
+import { CardItem, cardItemLogFacts } from '../../services/cards/card-item';
 import { CurrentProgressChecklistAnswerProvider } from '../../services/cards/current-progress-checklist-answer-provider';
 import { DeviceService } from '../../services/device/device.service';
 import { UserEventsService } from '../../services/events/user-events.service';
@@ -181,8 +181,8 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
     const to = slides.getActiveIndex();
     this.logger.debug('slideWillChange - indexes', { comingFromIndex: from, goingToIndex: to });
     this.logger.debug('slideWillChange - cards', {
-      currentCardItem: plainCopy(this.cardItems[from]),
-      nextCardItem: plainCopy(this.cardItems[to]),
+      currentCardItem: cardItemLogFacts(this.cardItems[from]),
+      nextCardItem: cardItemLogFacts(this.cardItems[to]),
     });
     const left = this.cardItems[from];
     if (left) this.currentExerciseProgress.saveProgressForCard(left, from);
@@ -275,8 +275,4 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
     if (!this.slides) throw new Error('The slides of the add-a-thought modal are not ready');
     return this.slides;
   }
-}
-
-function plainCopy(item: CardItem | undefined): unknown {
-  return item === undefined ? undefined : JSON.parse(JSON.stringify(item));
 }

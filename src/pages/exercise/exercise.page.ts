@@ -23,7 +23,7 @@ import { SwiperSlides, registerSwiperElements } from '../../kit/slides/swiper-sl
 import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CardGenerator } from '../../services/cards/card-generator';
-import { CardItem } from '../../services/cards/card-item';
+import { CardItem, cardItemLogFacts } from '../../services/cards/card-item';
 import { FullHistoryChecklistAnswerProvider } from '../../services/cards/full-history-checklist-answer-provider';
 import { NetworkService } from '../../services/device/network.service';
 import { UserEventType, UserEventsService } from '../../services/events/user-events.service';
@@ -270,9 +270,9 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     const to = slides.getActiveIndex();
     this.logger.debug('slideWillChange - ', {
       comingFromIndex: from,
-      currentCardItem: snapshot(this.cardItems[from]),
+      currentCardItem: cardItemLogFacts(this.cardItems[from]),
       goingToIndex: to,
-      nextCardItem: snapshot(this.cardItems[to]),
+      nextCardItem: cardItemLogFacts(this.cardItems[to]),
     });
     if (from === to) return;
 
@@ -295,9 +295,9 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     const to = slides.getActiveIndex();
     this.logger.debug('slideChanged - ', {
       comingFromIndex: from,
-      previousCardItem: snapshot(this.cardItems[from]),
+      previousCardItem: cardItemLogFacts(this.cardItems[from]),
       goingToIndex: to,
-      currentCardItem: snapshot(this.cardItems[to]),
+      currentCardItem: cardItemLogFacts(this.cardItems[to]),
     });
     slides.lockSwipeToNext(false);
     const current = this.cardItems[to];
@@ -471,14 +471,4 @@ function delay(ms: number): Promise<void> {
 
 function scrollIntoView(element: Element | null): void {
   element?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
-}
-
-/** A log entry must show the item as it was, not as the patient goes on editing it. */
-function snapshot(item: CardItem | undefined): unknown {
-  if (!item) return undefined;
-  return {
-    card: { id: item.card.id, type: item.card.type, title: item.card.title },
-    dynamicCardInfo: { ...item.dynamicCardInfo },
-    cardAnswers: copyAnswers(item.cardAnswers),
-  };
 }

@@ -31,3 +31,27 @@ export class CardItem<C extends Card = Card> {
     return new CardItem(card, { originalCardId: card.id }, cardAnswers);
   }
 }
+
+/** What a log line may tell of a card item: which card it is and how many answers it has. */
+export interface CardItemLogFacts {
+  cardId: string;
+  type: string;
+  generatedFromChecklistId?: string;
+  answers: number;
+}
+
+/**
+ * The answers, and the option a generated card stands for, are the patient's own words: a log
+ * line carries ids and counts instead.
+ */
+export function cardItemLogFacts(item: CardItem | undefined): CardItemLogFacts | undefined {
+  if (!item) return undefined;
+  return {
+    cardId: item.dynamicCardInfo.originalCardId,
+    type: item.card.type,
+    ...(item.dynamicCardInfo.generatedFromChecklistId === undefined
+      ? {}
+      : { generatedFromChecklistId: item.dynamicCardInfo.generatedFromChecklistId }),
+    answers: item.cardAnswers.length,
+  };
+}

@@ -30,13 +30,16 @@ describe('SqliteStorage over real SQLite', () => {
     expect(await storage.keys()).toEqual([]);
   });
 
-  it('traces each query with its parameters as JSON', async () => {
+  it('traces each query by its key, never by the value written', async () => {
     const { storage, log } = newStorage();
     await storage.initialize();
-    await storage.set('flag', true);
+    await storage.set('user/BDD/thoughts', [{ text: 'I look awful today' }]);
     expect(log.messages(LogLevel.Trace)).toContainEqual(
-      expect.stringMatching(/^Running query .* with params \["flag","true"\]$/),
+      expect.stringMatching(
+        /^Running query INSERT .* for key: "user\/BDD\/thoughts" with 2 parameters$/,
+      ),
     );
+    expect(log.fullText()).not.toContain('awful');
   });
 
   it('refuses every operation before initialisation', async () => {
@@ -98,7 +101,7 @@ describe('SqliteStorage over real SQLite', () => {
     const db = await openSameDatabase(sqlite, storage);
     await db.executeInTransaction('DROP TABLE kvp_storage', []);
     await expect(storage.set('a', 1)).rejects.toThrow(
-      /^Error inserting key: "a" - value: "1" into the database\. Error: Error while executing query INSERT OR REPLACE INTO kvp_storage \(key, value\) VALUES \(\?,\?\) from the database\. Error: .*no such table/,
+      /^Error inserting key: "a" - value: 1 into the database\. Error: Error while executing query INSERT OR REPLACE INTO kvp_storage \(key, value\) VALUES \(\?,\?\) from the database\. Error: .*no such table/,
     );
   });
 });

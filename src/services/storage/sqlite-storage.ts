@@ -154,9 +154,10 @@ export class SqliteStorage {
     mapResult: (result: SqliteRawResult) => T,
   ): Promise<T> {
     const db = this.ensureConnectionInitialized();
-    // The parameters hold the whole progress record on a save: only spell them out when traced.
+    // The parameters hold what the patient wrote: the trace names the key, never the value.
     if (this.logger.enabled(LogLevel.Trace)) {
-      this.logger.trace(`Running query ${statement} with params ${JSON.stringify(params)}`);
+      const key = typeof params[0] === 'string' ? ` for ${keyDescription(params[0])}` : '';
+      this.logger.trace(`Running query ${statement}${key} with ${params.length} parameters`);
     }
     let result: SqliteRawResult;
     try {
@@ -166,7 +167,7 @@ export class SqliteStorage {
         `Error while executing query ${statement} from the database. Error: ${errorText(error)}`,
       );
     }
-    this.logger.trace('Query returned : ', result);
+    this.logger.trace(`Query returned ${result.rows.length} rows`);
     return mapResult(result);
   }
 

@@ -1,18 +1,24 @@
-import { redactSecrets } from '../../kit/log/log.service';
-
 /** `key: "<key>"`, the way every storage log line and error names a key. */
 export function keyDescription(key: string): string {
   return `key: "${key}"`;
 }
 
-/** The key description with the value's JSON text; the bearer token is never part of it. */
+/**
+ * The key with what kind of value is written. Stored values hold what a patient wrote, so log
+ * lines and error texts say only its shape, never its content (nor, with it, the bearer token).
+ */
 export function writeDescription(key: string, value: unknown): string {
-  return `${keyDescription(key)} - value: "${safeJson(value)}"`;
+  return `${keyDescription(key)} - value: ${valueDescription(value)}`;
 }
 
-/** JSON text of a value with every `token` member left out, for log lines and error texts. */
-export function safeJson(value: unknown): string {
-  return JSON.stringify(redactSecrets(value)) ?? 'undefined';
+/** The shape of a stored value: its type and size, or the value itself for a number or flag. */
+export function valueDescription(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return `text of ${value.length} characters`;
+  if (Array.isArray(value)) return `list of ${value.length} items`;
+  if (typeof value === 'object') return `record with ${Object.keys(value).length} members`;
+  return typeof value;
 }
 
 export function errorText(error: unknown): string {

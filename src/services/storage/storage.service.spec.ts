@@ -65,7 +65,7 @@ describe('StorageService in a browser', () => {
     await storage.initialize();
     vi.spyOn(TestBed.inject(WEB_KEY_VALUE_STORE), 'setItem').mockRejectedValue(new Error('quota'));
     await expect(storage.set('user/auth', { id: 'p', token: 'T0KEN' })).rejects.toThrow(
-      '[browser]There was an error saving key: "user/auth" - value: "{"id":"p"}". Error: quota',
+      '[browser]There was an error saving key: "user/auth" - value: record with 2 members. Error: quota',
     );
   });
 

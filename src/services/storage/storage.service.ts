@@ -4,7 +4,7 @@ import { SqlitePort } from '../../platform/ports/sqlite.port';
 import { DeviceService } from '../device/device.service';
 import { BROWSER_STORAGE_LABEL, BrowserStorage } from './browser-storage';
 import { SQLITE_LABEL, SqliteStorage } from './sqlite-storage';
-import { errorText, keyDescription, safeJson, writeDescription } from './storage-texts';
+import { errorText, keyDescription, valueDescription, writeDescription } from './storage-texts';
 import { WEB_KEY_VALUE_STORE } from './web-key-value-store';
 
 export const MIGRATION_START_KEY = '_dataMigrationStart_';
@@ -115,11 +115,11 @@ export class StorageService {
       for (const key of keys) {
         const value = await browser.get(key);
         this.logger.info(
-          `Migrating content of storage for key "${key}" - contents : "${safeJson(value)}"`,
+          `Migrating content of storage for key "${key}" - contents : ${valueDescription(value)}`,
         );
         await sqlite.set(key, value);
         this.logger.info(
-          `Migrated content of storage for key "${key}" - contents : "${safeJson(value)}"`,
+          `Migrated content of storage for key "${key}" - contents : ${valueDescription(value)}`,
         );
       }
     }

@@ -261,14 +261,11 @@ test.describe('exercise screen', () => {
     await activeCard(app).getByRole('radio').first().check();
     await activeCard(app).getByRole('button', { name: 'Check answers' }).click();
     await expect(activeCard(app).getByRole('status')).not.toBeEmpty();
-    // The button ignores a second press that follows the first too closely; a person reading
-    // the answer's feedback never hits that, a test can.
-    await expect(async () => {
-      if ((await activeCard(app).getAttribute('data-card-id')) === quiz) {
-        await activeCard(app).getByRole('button', { name: 'Continue' }).click();
-      }
-      await expect(activeCard(app)).not.toHaveAttribute('data-card-id', quiz!, { timeout: 1000 });
-    }).toPass();
+    // The same button turns from Check into Continue; it takes no press while busy with the last.
+    const proceed = activeCard(app).getByRole('button', { name: 'Continue' });
+    await expect(proceed).not.toHaveAttribute('aria-busy');
+    await proceed.click();
+    await expect(activeCard(app)).not.toHaveAttribute('data-card-id', quiz!);
   });
 
   test('the first answer on a card reached by moving forward is kept and saved', async ({

@@ -31,13 +31,10 @@ test.describe('login screen', () => {
 
     // A trial that exists neither in the app nor on the trial server.
     await code.fill('nowhere-ABC123');
-    // The button drops a press that follows the previous one too closely; press again until it counts.
-    await expect(async () => {
-      await send.click();
-      await expect(app.locator('#activation-error')).toHaveText('Code not found', {
-        timeout: 1000,
-      });
-    }).toPass();
+    // The button takes no press while it is busy with the last one.
+    await expect(send).not.toHaveAttribute('aria-busy');
+    await send.click();
+    await expect(app.locator('#activation-error')).toHaveText('Code not found');
 
     // A trial whose backend is down: the exchange cannot reach it.
     await setScenario(request, {

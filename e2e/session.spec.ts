@@ -1,9 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { Server } from 'node:http';
-import { startAppServer } from './support/app-server';
-import { ADMIN_TOKEN, APP_PORT, BACKEND_URL } from './support/env';
+import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { ADMIN_TOKEN, BACKEND_URL } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, test } from './support/fixtures';
 
 /**
@@ -112,37 +109,18 @@ test.describe('session', () => {
   });
 });
 
-/**
- * The simulated phone exists only in development builds: these tests serve one of their own,
- * built here unless E2E_DEV_DIST names a finished one.
- */
+/** The simulated phone exists only in development builds. */
 test.describe('on the simulated phone', () => {
   const patient = 'demo-fern';
-  const devPort = Number(process.env['E2E_DEV_APP_PORT'] ?? APP_PORT + 2);
-  const devUrl = `http://localhost:${devPort}`;
-  let server: Server | undefined;
+  const devUrl = DEV_APP_URL;
+  let server: { stop: () => Promise<void> } | undefined;
 
-  test.beforeAll(async () => {
+  test.beforeAll(() => {
     test.setTimeout(240_000);
-    let dist = process.env['E2E_DEV_DIST'];
-    if (!dist) {
-      const output = 'test-results/dist-session-dev';
-      execFileSync(
-        'npx',
-        ['ng', 'build', '--configuration', 'development', '--output-path', output],
-        {
-          stdio: 'inherit',
-        },
-      );
-      dist = `${output}/browser`;
-    }
-    if (!existsSync(`${dist}/index.html`)) throw new Error(`No development build in ${dist}`);
-    server = startAppServer(devPort, dist);
+    server = serveDevelopmentBuild();
   });
 
-  test.afterAll(async () => {
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  });
+  test.afterAll(async () => server?.stop());
 
   test.afterEach(async ({ request }) => resetPatient(request, patient));
 
@@ -228,12 +206,11 @@ test.describe('on the simulated phone', () => {
     await expect(gate).toBeVisible();
     expect(await sameRun()).toBe(true);
 
-    // The button drops a press that follows the previous one too closely; press again until it counts.
+    // The button takes no press while it is busy with the last one.
     const retry = page.locator('#retry-pincode-btn');
-    await expect(async () => {
-      if (await retry.isVisible()) await retry.click();
-      await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 1000 });
-    }).toPass();
+    await expect(retry).not.toHaveAttribute('aria-busy');
+    await retry.click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.getByRole('tab', { name: 'Program' })).toBeVisible();
     expect(await sameRun()).toBe(false);
   });

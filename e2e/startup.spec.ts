@@ -1,3 +1,4 @@
+import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -22,21 +23,48 @@ test.describe('start-up', () => {
     await expect(app.getByRole('heading', { name: 'Welcome to Orvalis' })).toBeVisible();
   });
 
-  test('with the activation flag off the development user is signed in and AppOpened reaches the backend', async ({
+  test('a release build has no development user: with the activation flag off it asks for a code', async ({
     app,
+    request,
+  }) => {
+    await setScenario(request, {
+      settings: SHIPPED_SETTINGS,
+      override: { ...DEV_OVERRIDE, features: { activationCode: false } },
+    });
+    await app.goto('/');
+    await expect(app.locator('#txt-activation-code')).toBeVisible();
+  });
+});
+
+test.describe('start-up of a development build', () => {
+  let server: { stop: () => Promise<void> } | undefined;
+
+  test.beforeAll(() => {
+    test.setTimeout(240_000);
+    server = serveDevelopmentBuild();
+  });
+
+  test.afterAll(async () => server?.stop());
+
+  test('with the activation flag off the development user is signed in and AppOpened reaches the backend', async ({
+    page,
     request,
     admin,
   }) => {
     // The development user's backend address is part of the app: the development backend must be
     // on its default port (8101) for this test, so do not move E2E_BACKEND_PORT when running it.
     await admin.clear('dummy');
-    await setScenario(request, {
-      settings: SHIPPED_SETTINGS,
-      override: { ...DEV_OVERRIDE, features: { activationCode: false } },
-    });
-    await app.goto('/');
-    await expect(app.locator('orv-landing-page ion-spinner')).toBeVisible();
-    await expect(app.locator('#txt-activation-code')).toHaveCount(0);
+    await setScenario(
+      request,
+      {
+        settings: SHIPPED_SETTINGS,
+        override: { ...DEV_OVERRIDE, features: { activationCode: false } },
+      },
+      DEV_APP_URL,
+    );
+    await page.goto(`${DEV_APP_URL}/?simulatedPhone=off`);
+    await expect(page.locator('orv-landing-page ion-spinner')).toBeVisible();
+    await expect(page.locator('#txt-activation-code')).toHaveCount(0);
     await expect
       .poll(async () => (await admin.events('dummy')).map((event) => event.body))
       .toEqual([expect.objectContaining({ type: 'AppOpened', clientId: '1' })]);

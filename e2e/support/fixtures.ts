@@ -19,8 +19,12 @@ export interface Scenario {
   trials?: Record<string, unknown>;
 }
 
-export async function setScenario(request: APIRequestContext, scenario: Scenario): Promise<void> {
-  const answer = await request.post(`${APP_URL}/__e2e/scenario`, { data: scenario });
+export async function setScenario(
+  request: APIRequestContext,
+  scenario: Scenario,
+  appUrl = APP_URL,
+): Promise<void> {
+  const answer = await request.post(`${appUrl}/__e2e/scenario`, { data: scenario });
   expect(answer.status()).toBe(204);
 }
 

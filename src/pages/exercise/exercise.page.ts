@@ -118,7 +118,11 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   slides: Slides | undefined;
   alreadyEntered = false;
   isRestoringExerciseState = false;
-  isFinishing = false;
+  /** The finish is being stored; the feedback card's button shows it is busy. */
+  readonly finishing = signal(false);
+  get isFinishing(): boolean {
+    return this.finishing();
+  }
   currentTextAreaInFocus: HTMLElement | null = null;
   currentInputInFocus: HTMLElement | null = null;
 
@@ -321,7 +325,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   async finishExercise(): Promise<void> {
     // Once finished, the screen is on its way out; a late press must not finish a second time.
     if (this.isFinishing || this.hasFinished) return;
-    this.isFinishing = true;
+    this.finishing.set(true);
     try {
       await this.journey.finishExercise(this.exercise);
       this.hasFinished = true;
@@ -329,7 +333,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
       this.showCelebration();
       await this.leaveScreen();
     } finally {
-      this.isFinishing = false;
+      this.finishing.set(false);
     }
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppRestarter } from '../../services/session/app-restarter';
@@ -21,7 +21,7 @@ import { UserEventsService } from '../../services/events/user-events.service';
         <orv-e-illustration name="lock"></orv-e-illustration>
         <h1>{{ 'SCREENLOCK.TITLE' | translate }}</h1>
         <p>{{ 'SCREENLOCK.TEXT' | translate }}</p>
-        <orv-e-button buttonId="retry-pincode-btn" (clicked)="retry()">
+        <orv-e-button buttonId="retry-pincode-btn" [busy]="checking()" (clicked)="retry()">
           {{ 'SCREENLOCK.RETRY' | translate }}
         </orv-e-button>
       </main>
@@ -30,6 +30,7 @@ import { UserEventsService } from '../../services/events/user-events.service';
   styleUrl: '../gate.scss',
 })
 export class ScreenlockPage {
+  readonly checking = signal(false);
   private readonly device = inject(DeviceService);
   private readonly events = inject(UserEventsService);
   private readonly restarter = inject(AppRestarter);
@@ -44,6 +45,11 @@ export class ScreenlockPage {
   }
 
   async retry(): Promise<void> {
-    if (await this.device.isScreenlockEnabled()) this.restarter.restart();
+    this.checking.set(true);
+    try {
+      if (await this.device.isScreenlockEnabled()) this.restarter.restart();
+    } finally {
+      this.checking.set(false);
+    }
   }
 }

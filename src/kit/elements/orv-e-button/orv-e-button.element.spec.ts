@@ -11,6 +11,7 @@ import { PressThrottle } from './press-throttle';
       icon="arrow"
       [disabled]="disabled()"
       [throttleTimeInMs]="throttle()"
+      [busy]="busy()"
       (clicked)="presses = presses + 1"
       >Go on</orv-e-button
     >
@@ -19,6 +20,7 @@ import { PressThrottle } from './press-throttle';
 class HostComponent {
   readonly disabled = signal(false);
   readonly throttle = signal(600);
+  readonly busy = signal(false);
   presses = 0;
 }
 
@@ -72,6 +74,53 @@ describe('OrvEButtonElement', () => {
     fixture.detectChanges();
     button.click();
     expect(fixture.componentInstance.presses).toBe(1);
+  });
+});
+
+describe('OrvEButtonElement busy state', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let button: HTMLButtonElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    button = fixture.nativeElement.querySelector('button#btn-test');
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('says it is busy for exactly as long as a second press would be dropped', () => {
+    button.click();
+    fixture.detectChanges();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    vi.advanceTimersByTime(599);
+    fixture.detectChanges();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+    button.click();
+    expect(fixture.componentInstance.presses).toBe(2);
+  });
+
+  it('while its action runs, shows a spinner and takes no press, however long it lasts', () => {
+    button.click();
+    fixture.componentInstance.busy.set(true);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(5000);
+    button.click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.presses).toBe(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.querySelector('.orv-e-button__spinner')).not.toBeNull();
+
+    fixture.componentInstance.busy.set(false);
+    fixture.detectChanges();
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+    expect(button.querySelector('.orv-e-button__spinner')).toBeNull();
+    button.click();
+    expect(fixture.componentInstance.presses).toBe(2);
   });
 });
 

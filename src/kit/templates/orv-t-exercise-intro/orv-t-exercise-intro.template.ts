@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OrvCCardComponent } from '../../components/orv-c-card/orv-c-card.component';
 import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
 import { Card } from '../../model/card';
 import { exercisePosition } from './orv-t-exercise-intro.rules';
@@ -7,47 +8,33 @@ import { exercisePosition } from './orv-t-exercise-intro.rules';
 /** The first card of an exercise: where it sits in its block, what it is about, and Start. */
 @Component({
   selector: 'orv-t-exercise-intro',
-  imports: [OrvEButtonElement, TranslatePipe],
+  imports: [OrvCCardComponent, OrvEButtonElement, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <article class="orv-card orv-t-exercise-intro">
-      <div class="orv-card__body">
-        <div class="intro-inner">
-          @if (blockTitle()) {
-            <p class="orv-card__eyebrow">{{ blockTitle() }}</p>
-          }
-          @if (position(); as position) {
-            <p class="position">
-              {{ 'COMPONENTS.EXERCISE_INTRO.EXERCISE' | translate }} {{ position.index }}
-              {{ 'COMPONENTS.OF' | translate }} {{ position.count }}
-            </p>
-          }
-          @if (card().title) {
-            <h2 class="orv-card__title">{{ card().title }}</h2>
-          }
-          @if (description()) {
-            <p class="description">{{ description() }}</p>
-          }
-        </div>
+    <orv-c-card cardClass="orv-t-exercise-intro" [cardTitle]="card().title" [centred]="true">
+      <div orvCardLead>
+        @if (blockTitle()) {
+          <p class="orv-card__eyebrow">{{ blockTitle() }}</p>
+        }
+        @if (position(); as position) {
+          <p class="position">
+            {{ 'COMPONENTS.EXERCISE_INTRO.EXERCISE' | translate }} {{ position.index }}
+            {{ 'COMPONENTS.OF' | translate }} {{ position.count }}
+          </p>
+        }
       </div>
-      <div class="orv-card__foot">
-        <orv-e-button buttonId="btn-exercise-intro-next" (clicked)="nextClicked.emit()">
-          {{ 'COMPONENTS.FEED_ITEM.START' | translate }}
-        </orv-e-button>
-      </div>
-    </article>
+      @if (description()) {
+        <p class="description">{{ description() }}</p>
+      }
+      <orv-e-button orvCardFoot buttonId="btn-exercise-intro-next" (clicked)="nextClicked.emit()">
+        {{ 'COMPONENTS.FEED_ITEM.START' | translate }}
+      </orv-e-button>
+    </orv-c-card>
   `,
   styles: `
     :host {
       display: block;
       height: 100%;
-    }
-    .orv-t-exercise-intro .orv-card__body {
-      display: flex;
-      flex-direction: column;
-    }
-    .intro-inner {
-      margin: auto 0;
     }
     .position {
       display: inline-block;

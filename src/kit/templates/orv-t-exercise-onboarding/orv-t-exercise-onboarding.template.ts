@@ -5,40 +5,35 @@ import { OnboardingCard } from '../../model/card';
 import { Coach } from '../../model/coach';
 import { CardContext } from '../../model/content-types';
 import { onboardingButtonText } from './orv-t-exercise-onboarding.rules';
+import { OrvCCardComponent } from '../../components/orv-c-card/orv-c-card.component';
 
 /** One card of the onboarding: an illustration or picture, text, and on the last one a button. */
 @Component({
   selector: 'orv-t-exercise-onboarding',
-  imports: [OrvCWidgetComponent, OrvEButtonElement],
+  imports: [OrvCCardComponent, OrvCWidgetComponent, OrvEButtonElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <article class="orv-card orv-t-exercise-onboarding">
-      <div class="orv-card__body">
-        @if (card().title) {
-          <h2 class="orv-card__title">{{ card().title }}</h2>
+    <orv-c-card
+      cardClass="orv-t-exercise-onboarding"
+      [cardTitle]="card().title"
+      [titleCentred]="true"
+    >
+      <div class="orv-card__widgets">
+        @for (widget of card().widgets; track widget.id) {
+          <orv-c-widget [widget]="widget" [coach]="coach()"></orv-c-widget>
         }
-        <div class="orv-card__widgets">
-          @for (widget of card().widgets; track widget.id) {
-            <orv-c-widget [widget]="widget" [coach]="coach()"></orv-c-widget>
-          }
-        </div>
       </div>
       @if (buttonText(); as text) {
-        <div class="orv-card__foot">
-          <orv-e-button [buttonId]="buttonId()" (clicked)="nextClicked.emit()">
-            {{ text }}
-          </orv-e-button>
-        </div>
+        <orv-e-button orvCardFoot [buttonId]="buttonId()" (clicked)="nextClicked.emit()">
+          {{ text }}
+        </orv-e-button>
       }
-    </article>
+    </orv-c-card>
   `,
   styles: `
     :host {
       display: block;
       height: 100%;
-    }
-    .orv-card__title {
-      text-align: center;
     }
   `,
 })

@@ -8,6 +8,7 @@ import {
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OrvCCardComponent } from '../../components/orv-c-card/orv-c-card.component';
 import { OrvCWidgetComponent } from '../../components/orv-c-widget/orv-c-widget.component';
 import { coachPictureSrc } from '../../components/orv-c-widget/coach-picture';
 import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
@@ -25,6 +26,7 @@ import { favouriteLabelKey, feedbackMessage } from './orv-t-feedback.rules';
 @Component({
   selector: 'orv-t-feedback',
   imports: [
+    OrvCCardComponent,
     OrvCWidgetComponent,
     OrvEButtonElement,
     OrvEIconElement,
@@ -33,33 +35,28 @@ import { favouriteLabelKey, feedbackMessage } from './orv-t-feedback.rules';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <article class="orv-card orv-t-feedback">
-      <div class="orv-card__body">
-        <p class="done">
-          <orv-e-icon name="checkmark-circle"></orv-e-icon>
-          {{ 'COMPONENTS.EXERCISE_FEEDBACK.COMPLETED' | translate }}
-        </p>
-        @if (card().title) {
-          <h2 class="orv-card__title">{{ card().title }}</h2>
-        }
-        <div class="orv-rich-text message" [innerHTML]="message()"></div>
-        @if (coach()?.displayName) {
-          <div class="coach">
-            @if (coachPicture()) {
-              <img class="coach-picture" [src]="coachPicture()" alt="" />
-            }
-            <span class="coach-name">{{ coach()?.displayName }}</span>
-          </div>
-        }
-        @if (card().widgets.length) {
-          <div class="orv-card__widgets widgets">
-            @for (widget of card().widgets; track widget.id) {
-              <orv-c-widget [widget]="widget" [coach]="coach()"></orv-c-widget>
-            }
-          </div>
-        }
-      </div>
-      <div class="orv-card__foot">
+    <orv-c-card cardClass="orv-t-feedback" [cardTitle]="card().title">
+      <p orvCardLead class="done">
+        <orv-e-icon name="checkmark-circle"></orv-e-icon>
+        {{ 'COMPONENTS.EXERCISE_FEEDBACK.COMPLETED' | translate }}
+      </p>
+      <div class="orv-rich-text message" [innerHTML]="message()"></div>
+      @if (coach()?.displayName) {
+        <div class="coach">
+          @if (coachPicture()) {
+            <img class="coach-picture" [src]="coachPicture()" alt="" />
+          }
+          <span class="coach-name">{{ coach()?.displayName }}</span>
+        </div>
+      }
+      @if (card().widgets.length) {
+        <div class="orv-card__widgets widgets">
+          @for (widget of card().widgets; track widget.id) {
+            <orv-c-widget [widget]="widget" [coach]="coach()"></orv-c-widget>
+          }
+        </div>
+      }
+      <div orvCardFoot class="feedback-foot">
         @if (showFavourite()) {
           <div class="favourite">
             <orv-e-toggle-icon
@@ -74,11 +71,15 @@ import { favouriteLabelKey, feedbackMessage } from './orv-t-feedback.rules';
             }}</span>
           </div>
         }
-        <orv-e-button buttonId="btn-feedback-next" (clicked)="nextClicked.emit()">
+        <orv-e-button
+          buttonId="btn-feedback-next"
+          [busy]="finishing()"
+          (clicked)="nextClicked.emit()"
+        >
           {{ 'COMPONENTS.EXERCISE_FEEDBACK.FINISH' | translate }}
         </orv-e-button>
       </div>
-    </article>
+    </orv-c-card>
   `,
   styles: `
     :host {
@@ -133,6 +134,8 @@ export class OrvTFeedbackTemplate {
   readonly coach = input<Coach | null | undefined>(undefined);
   readonly isFavourite = input(false, { transform: booleanAttribute });
   readonly showFavourite = input(false, { transform: booleanAttribute });
+  /** The screen is storing the finish: Finish shows that it is busy. */
+  readonly finishing = input(false);
   readonly nextClicked = output<void>();
   readonly favouriteStatusChanged = output<boolean>();
 

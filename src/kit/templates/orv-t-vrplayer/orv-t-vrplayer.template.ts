@@ -3,6 +3,7 @@ import { OrvEIconElement } from '../../elements/orv-e-icon/orv-e-icon.element';
 import { PressThrottle } from '../../elements/orv-e-button/press-throttle';
 import { VrPlayerCard } from '../../model/card';
 import { playableVideoUrl } from './orv-t-vrplayer.rules';
+import { OrvCCardComponent } from '../../components/orv-c-card/orv-c-card.component';
 
 /** Opening the player twice would stack two browsers; presses this close are dropped. */
 const PLAY_PRESS_THROTTLE_MS = 1000;
@@ -13,29 +14,24 @@ const PLAY_PRESS_THROTTLE_MS = 1000;
  */
 @Component({
   selector: 'orv-t-vrplayer',
-  imports: [OrvEIconElement],
+  imports: [OrvCCardComponent, OrvEIconElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <article class="orv-card">
-      <div class="orv-card__body">
-        @if (card().title) {
-          <h2 class="orv-card__title">{{ card().title }}</h2>
+    <orv-c-card [cardTitle]="card().title">
+      <button
+        type="button"
+        class="play"
+        id="btn-show-vr-player"
+        [disabled]="!url()"
+        [attr.aria-label]="card().playerTitle ? null : card().title"
+        (click)="play()"
+      >
+        <span class="play-circle"><orv-e-icon name="play"></orv-e-icon></span>
+        @if (card().playerTitle) {
+          <span class="play-title">{{ card().playerTitle }}</span>
         }
-        <button
-          type="button"
-          class="play"
-          id="btn-show-vr-player"
-          [disabled]="!url()"
-          [attr.aria-label]="card().playerTitle ? null : card().title"
-          (click)="play()"
-        >
-          <span class="play-circle"><orv-e-icon name="play"></orv-e-icon></span>
-          @if (card().playerTitle) {
-            <span class="play-title">{{ card().playerTitle }}</span>
-          }
-        </button>
-      </div>
-    </article>
+      </button>
+    </orv-c-card>
   `,
   styles: `
     :host {

@@ -75,20 +75,6 @@ describe('OrvEButtonElement', () => {
     button.click();
     expect(fixture.componentInstance.presses).toBe(1);
   });
-});
-
-describe('OrvEButtonElement busy state', () => {
-  let fixture: ComponentFixture<HostComponent>;
-  let button: HTMLButtonElement;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    button = fixture.nativeElement.querySelector('button#btn-test');
-  });
-
-  afterEach(() => vi.useRealTimers());
 
   it('says it is busy for exactly as long as a second press would be dropped', () => {
     button.click();

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { MESSAGE_TEXT_MAX, toThreadMessage } from '../routes/messages.ts';
+import { toThreadMessage } from '../routes/messages.ts';
 import { SCHEDULE_FIELDS, defaultSchedule, isIsoDateTime, type Schedule } from '../schedule.ts';
 import type { Patient } from '../store/patients.ts';
 import type { ReceivedKind } from '../store/received.ts';
+import { MESSAGE_TEXT_MAX, messageTextProblem } from '../text.ts';
 import { adminGuard } from './guard.ts';
 
 interface PatientParams {
@@ -130,6 +131,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext, admin
             return notFound(reply, request.params.id);
           }
           const { text, date } = request.body;
+          const problem = messageTextProblem(text);
+          if (problem !== null) {
+            return reply.code(400).send({ message: `body/text ${problem}` });
+          }
           if (date !== undefined && !isIsoDateTime(date)) {
             return reply
               .code(400)

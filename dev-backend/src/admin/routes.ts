@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { toThreadMessage } from '../routes/messages.ts';
+import {
+  QUESTIONNAIRE_STATES,
+  questionnaireSchedule,
+  type QuestionnaireState,
+} from '../questionnaire-rules.ts';
 import { SCHEDULE_FIELDS, defaultSchedule, isIsoDateTime, type Schedule } from '../schedule.ts';
 import type { Patient } from '../store/patients.ts';
 import type { ReceivedKind } from '../store/received.ts';
@@ -38,6 +43,13 @@ const coachMessageSchema = {
     text: { type: 'string', minLength: 1, maxLength: MESSAGE_TEXT_MAX },
     date: { type: 'string' },
   },
+} as const;
+
+const questionnaireStateSchema = {
+  type: 'object',
+  required: ['state'],
+  additionalProperties: false,
+  properties: { state: { type: 'string', enum: QUESTIONNAIRE_STATES } },
 } as const;
 
 interface ClearRequest {
@@ -109,6 +121,20 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext, admin
             }
             changes[field] = value === null ? null : new Date(value).toISOString();
           }
+          ctx.patients.updateSchedule(patient.id, changes);
+          return ctx.patients.get(patient.id)?.schedule;
+        },
+      );
+
+      admin.put<{ Params: PatientParams; Body: { state: QuestionnaireState } }>(
+        '/patients/:id/questionnaire',
+        { schema: { body: questionnaireStateSchema } },
+        async (request, reply) => {
+          const patient = ctx.patients.get(request.params.id);
+          if (patient === null) {
+            return notFound(reply, request.params.id);
+          }
+          const changes = questionnaireSchedule(request.body.state, patient.schedule, ctx.now());
           ctx.patients.updateSchedule(patient.id, changes);
           return ctx.patients.get(patient.id)?.schedule;
         },

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdminRoutes } from './admin/routes.ts';
 import { DEFAULT_ACTIVATION_LIMITS, type ActivationLimits } from './config.ts';
+import { registerConsoleRoutes } from './console/routes.ts';
 import type { AppContext } from './context.ts';
 import { bearerAuth } from './hooks/auth.ts';
 import { registerCors } from './hooks/cors.ts';
@@ -111,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.adminToken) {
     await registerAdminRoutes(app, ctx, options.adminToken);
+    await registerConsoleRoutes(app, ctx, options.adminToken);
   }
 
   await app.ready();

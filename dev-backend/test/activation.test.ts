@@ -77,6 +77,8 @@ describe('POST /v2/auth/token', () => {
     [{ activationCode: 'ROSE24' }, 'appInstallationId'],
     [{ activationCode: '', appInstallationId: 'i-1' }, 'activationCode'],
     [{ activationCode: 24, appInstallationId: 'i-1' }, 'activationCode'],
+    // The installation id is stored; half a surrogate pair would be stored changed.
+    [{ activationCode: 'ROSE24', appInstallationId: 'i-\ud800' }, 'appInstallationId'],
   ])('answers 400 naming the field for %j', async (payload, field) => {
     const backend = await start();
     const response = await exchange(backend, payload);

@@ -279,15 +279,19 @@ describe('playing the coach', () => {
     expect(await thread(backend)).toEqual([]);
   });
 
-  it('refuses a form with a field it does not have', async () => {
+  it.each([
+    ['a field it does not have', 'application/x-www-form-urlencoded', 'text=hi&from=demo-rose'],
+    ['JSON with a text that is not a text', 'application/json', '{"text":5}'],
+    ['a JSON list', 'application/json', '["hi"]'],
+  ])('refuses a reply with %s', async (_why, type, payload) => {
     const backend = await start();
     const session = await signIn(backend);
-    const response = await post(
-      backend,
-      `${CONSOLE}/patients/dummy/messages`,
-      { text: 'hi', from: 'demo-rose' },
-      session,
-    );
+    const response = await backend.inject({
+      method: 'POST',
+      url: `${CONSOLE}/patients/dummy/messages`,
+      headers: { 'content-type': type, ...SAME_ORIGIN, ...session },
+      payload,
+    });
     expect(response.statusCode).toBe(400);
     expect(await thread(backend)).toEqual([]);
   });

@@ -47,11 +47,28 @@ function isSameOrigin(request: FastifyRequest): boolean {
   return request.headers.origin === `http://${request.headers.host ?? ''}`;
 }
 
-/** The form's fields, or the name of one that no form of the console has. */
-function readForm(body: unknown, allowed: readonly string[]): Form | { unknown: string } {
-  const form = (body ?? {}) as Form;
-  const unknown = Object.keys(form).find((name) => !allowed.includes(name));
-  return unknown === undefined ? form : { unknown };
+/** The form's fields, or what is wrong with it: a field no form of the console has, or a body
+ * that is not a form at all (JSON sent by hand, say). */
+function readForm(body: unknown, allowed: readonly string[]): Form | { problem: string } {
+  if (body === undefined || body === null) {
+    return {};
+  }
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    return { problem: 'The request is not a form' };
+  }
+  for (const [name, value] of Object.entries(body)) {
+    if (!allowed.includes(name)) {
+      return { problem: `The form has no field ${name}` };
+    }
+    if (typeof value !== 'string') {
+      return { problem: `The field ${name} is not a text` };
+    }
+  }
+  return body as Form;
+}
+
+function notFound(reply: FastifyReply, id: string): FastifyReply {
+  return sendPage(reply, 404, page('Not found', html`<p>No patient ${id}.</p>`, true));
 }
 
 function sendPage(reply: FastifyReply, status: number, markup: Html): FastifyReply {
@@ -298,8 +315,8 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext, adm
 
       scope.post('/login', async (request, reply) => {
         const form = readForm(request.body, ['token']);
-        if ('unknown' in form) {
-          return sendPage(reply, 400, loginPage(`Unexpected field ${form.unknown}`));
+        if ('problem' in form) {
+          return sendPage(reply, 400, loginPage(form.problem));
         }
         if (!secretsMatch(form['token'] ?? '', adminToken)) {
           return sendPage(reply, 401, loginPage('That is not the admin token.'));
@@ -316,29 +333,21 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext, adm
       scope.get<{ Params: { id: string } }>('/patients/:id', async (request, reply) => {
         const patient = ctx.patients.get(request.params.id);
         return patient === null
-          ? sendPage(
-              reply,
-              404,
-              page('Not found', html`<p>No patient ${request.params.id}.</p>`, true),
-            )
+          ? notFound(reply, request.params.id)
           : sendPage(reply, 200, threadPage(ctx, patient, null));
       });
 
       scope.post<{ Params: { id: string } }>('/patients/:id/messages', async (request, reply) => {
         const patient = ctx.patients.get(request.params.id);
         if (patient === null) {
-          return sendPage(
-            reply,
-            404,
-            page('Not found', html`<p>No patient ${request.params.id}.</p>`, true),
-          );
+          return notFound(reply, request.params.id);
         }
         const form = readForm(request.body, ['text']);
-        if ('unknown' in form) {
+        if ('problem' in form) {
           return sendPage(
             reply,
             400,
-            threadPage(ctx, patient, { text: '', problem: `Unexpected field ${form.unknown}` }),
+            threadPage(ctx, patient, { text: '', problem: form.problem }),
           );
         }
         // Browsers send a textarea's line breaks as CR LF; the app's own messages have LF.
@@ -361,16 +370,20 @@ export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext, adm
         async (request, reply) => {
           const patient = ctx.patients.get(request.params.id);
           if (patient === null) {
-            return sendPage(
-              reply,
-              404,
-              page('Not found', html`<p>No patient ${request.params.id}.</p>`, true),
-            );
+            return notFound(reply, request.params.id);
           }
           const form = readForm(request.body, ['state']);
-          const state = 'unknown' in form ? undefined : form['state'];
+          const state = 'problem' in form ? undefined : form['state'];
           if (!QUESTIONNAIRE_STATES.includes(state as QuestionnaireState)) {
-            return sendPage(reply, 400, threadPage(ctx, patient, null));
+            return sendPage(
+              reply,
+              400,
+              page(
+                'Not a questionnaire state',
+                html`<p>No questionnaire state ${state}.</p>`,
+                true,
+              ),
+            );
           }
           ctx.patients.updateSchedule(
             patient.id,

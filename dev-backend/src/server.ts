@@ -57,7 +57,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? {
           level: 'info',
-          redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'],
+          redact: [
+            'req.headers.authorization',
+            'req.headers["x-admin-token"]',
+            'req.headers.cookie',
+          ],
         }
       : false,
     // A wrong type from the app must be reported, not quietly converted or dropped.

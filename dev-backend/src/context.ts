@@ -8,7 +8,7 @@ export interface AppContext {
   messages: MessageStore;
   received: ReceivedStore;
   now: () => Date;
-  /** Runs `work` in one database transaction. */
+  /** Runs `work` in one database transaction that holds the write lock from its start. */
   atomically: <T>(work: () => T) => T;
   /** Base URL of this backend as the app reaches it, without a trailing "/". */
   publicUrl: string;
@@ -18,5 +18,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the bearer check on every patient route. */
     patient: Patient | null;
+    /** The installation the bearer token was handed to; null for the development token. */
+    appInstallationId: string | null;
   }
 }

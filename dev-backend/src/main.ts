@@ -9,6 +9,7 @@ const app = await buildServer({
   dataFile: config.dataFile,
   adminToken: config.adminToken,
   publicUrl: config.publicUrl,
+  activationLimits: config.activationLimits,
   logger: true,
 });
 

@@ -1,4 +1,4 @@
-import { QUESTIONNAIRE_PERIOD_MS, hasPassed, type Schedule } from './schedule.ts';
+import { QUESTIONNAIRE_PERIOD_MS, defaultSchedule, hasPassed, type Schedule } from './schedule.ts';
 
 export interface Threshold {
   isInverted: boolean;
@@ -67,4 +67,38 @@ export function judgeSubmission(schedule: Schedule, now: Date): SubmissionVerdic
     kind: 'accepted',
     nextQuestionnaireAvailableFromDate: afterEnd ? null : following.toISOString(),
   };
+}
+
+export const QUESTIONNAIRE_STATES = ['open', 'comingSoon', 'expired'] as const;
+export type QuestionnaireState = (typeof QUESTIONNAIRE_STATES)[number];
+
+const MINUTE_MS = 60 * 1000;
+
+/**
+ * The schedule dates that put the weekly questionnaire into `state` at `now`. "open" starts a new
+ * period a minute ago, as a fresh patient's first one; "comingSoon" puts the next one a period
+ * ahead. Both reopen the questionnaires when they had ended, since a tester asking for them wants
+ * to see them; "expired" ends them.
+ */
+export function questionnaireSchedule(
+  state: QuestionnaireState,
+  schedule: Schedule,
+  now: Date,
+): Partial<Schedule> {
+  if (state === 'expired') {
+    return {
+      questionnairesExpirationDate: new Date(now.getTime() - MINUTE_MS).toISOString(),
+      nextQuestionnaireAvailableFromDate: null,
+    };
+  }
+  const next =
+    state === 'open'
+      ? new Date(now.getTime() - MINUTE_MS)
+      : new Date(now.getTime() + QUESTIONNAIRE_PERIOD_MS);
+  const changes: Partial<Schedule> = { nextQuestionnaireAvailableFromDate: next.toISOString() };
+  const end = schedule.questionnairesExpirationDate;
+  if (end !== null && (hasPassed(end, now) || Date.parse(end) <= next.getTime())) {
+    changes.questionnairesExpirationDate = defaultSchedule(now).questionnairesExpirationDate;
+  }
+  return changes;
 }

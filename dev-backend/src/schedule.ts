@@ -45,25 +45,39 @@ export function defaultSchedule(start: Date): Schedule {
 
 /** Strict ISO 8601 date-time with an explicit zone, the only form the app is promised. */
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
 export function isIsoDateTime(text: string): boolean {
   const match = ISO_DATE_TIME.exec(text);
   if (match === null) {
     return false;
   }
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match
-    .slice(1)
-    .map((part) => Number(part ?? 0));
+  const [
+    year = 0,
+    month = 0,
+    day = 0,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    zoneHour = 0,
+    zoneMinute = 0,
+  ] = match.slice(1).map((part) => Number(part ?? 0));
   // Date.parse would roll 30 February over into March; a mistyped date must be refused instead.
-  const calendar = new Date(Date.UTC(year, month - 1, day));
+  // setUTCFullYear, unlike Date.UTC, leaves the years 0 to 99 where they are.
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
   return (
     calendar.getUTCFullYear() === year &&
     calendar.getUTCMonth() === month - 1 &&
     calendar.getUTCDate() === day &&
     hour < 24 &&
     minute < 60 &&
-    second < 60
+    second < 60 &&
+    // An offset such as +99:00 fits the pattern but makes no instant; new Date() of it is invalid
+    // and toISOString() would throw.
+    zoneHour < 24 &&
+    zoneMinute < 60 &&
+    Number.isFinite(Date.parse(text))
   );
 }
 

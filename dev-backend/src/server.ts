@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdminRoutes } from './admin/routes.ts';
+import { DEFAULT_ACTIVATION_LIMITS, type ActivationLimits } from './config.ts';
+import { registerConsoleRoutes } from './console/routes.ts';
 import type { AppContext } from './context.ts';
 import { bearerAuth } from './hooks/auth.ts';
 import { registerCors } from './hooks/cors.ts';
@@ -22,6 +24,8 @@ export interface ServerOptions {
   adminToken?: string | null;
   /** Base URL of this backend as the app reaches it; handed out as `apiUrl` in trial files. */
   publicUrl: string;
+  /** Activation attempts let through before 429; the defaults suit development and tests. */
+  activationLimits?: ActivationLimits;
   logger?: boolean;
   /** The clock, replaceable so that tests can step through questionnaire periods. */
   now?: () => Date;
@@ -53,7 +57,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? {
           level: 'info',
-          redact: ['req.headers.authorization', 'req.headers["x-admin-token"]'],
+          redact: [
+            'req.headers.authorization',
+            'req.headers["x-admin-token"]',
+            'req.headers.cookie',
+          ],
         }
       : false,
     // A wrong type from the app must be reported, not quietly converted or dropped.
@@ -72,12 +80,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     messages: new MessageStore(db),
     received: new ReceivedStore(db),
     now,
-    atomically: (work) => db.transaction(work)(),
+    // Immediate: the write lock is taken before anything is read, so a second process on the same
+    // file waits instead of deciding on what it read before the first one wrote.
+    atomically: (work) => db.transaction(work).immediate(),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
   };
   ctx.atomically(() => seed(ctx, now()));
 
   app.decorateRequest('patient', null);
+  app.decorateRequest('appInstallationId', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -93,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerCors(app);
   registerTrialRoutes(app, ctx);
-  registerActivationRoutes(app, ctx);
+  registerActivationRoutes(app, ctx, options.activationLimits ?? DEFAULT_ACTIVATION_LIMITS);
 
   await app.register(async (patientScope) => {
     patientScope.addHook('onRequest', bearerAuth(ctx.patients));
@@ -105,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.adminToken) {
     await registerAdminRoutes(app, ctx, options.adminToken);
+    await registerConsoleRoutes(app, ctx, options.adminToken);
   }
 
   await app.ready();

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { AttemptLimiter } from '../src/attempt-limiter.ts';
+import { DEFAULT_ACTIVATION_LIMITS, readConfig } from '../src/config.ts';
 import { ADMIN, PUBLIC_URL, backendFactory } from './helpers.ts';
 
 const start = backendFactory();
@@ -75,6 +77,8 @@ describe('POST /v2/auth/token', () => {
     [{ activationCode: 'ROSE24' }, 'appInstallationId'],
     [{ activationCode: '', appInstallationId: 'i-1' }, 'activationCode'],
     [{ activationCode: 24, appInstallationId: 'i-1' }, 'activationCode'],
+    // The installation id is stored; half a surrogate pair would be stored changed.
+    [{ activationCode: 'ROSE24', appInstallationId: 'i-\ud800' }, 'appInstallationId'],
   ])('answers 400 naming the field for %j', async (payload, field) => {
     const backend = await start();
     const response = await exchange(backend, payload);
@@ -154,5 +158,100 @@ describe('trial files', () => {
     const response = await backend.inject({ url });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toHaveProperty('message');
+  });
+});
+
+describe('activation attempt limits', () => {
+  const limits = { windowSeconds: 60, perAddress: 5, perCode: 3 };
+
+  async function attempt(
+    backend: Awaited<ReturnType<typeof start>>,
+    activationCode: string,
+    remoteAddress = '127.0.0.1',
+  ) {
+    return backend.inject({
+      method: 'POST',
+      url: '/v2/auth/token',
+      payload: { activationCode, appInstallationId: 'i-1' },
+      remoteAddress,
+    });
+  }
+
+  it('answers 429 with Retry-After once an address has used its attempts, good codes included', async () => {
+    const backend = await start({ activationLimits: limits });
+    for (const code of ['NOPE01', 'NOPE02', 'ROSE24', 'NOPE03', 'NOPE04']) {
+      expect((await attempt(backend, code)).statusCode).not.toBe(429);
+    }
+    const refused = await attempt(backend, 'IRIS35');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json<{ message: string }>().message).toMatch(/too many/i);
+    expect(Number(refused.headers['retry-after'])).toBe(60);
+    // Another address is counted on its own.
+    expect((await attempt(backend, 'IRIS35', '10.0.0.7')).statusCode).toBe(200);
+
+    backend.clock.advance(30_000);
+    expect(Number((await attempt(backend, 'IRIS35')).headers['retry-after'])).toBe(30);
+    backend.clock.advance(30_000);
+    expect((await attempt(backend, 'IRIS35')).statusCode).toBe(200);
+  });
+
+  it('limits one code across addresses, counting all spellings of it as one', async () => {
+    const backend = await start({ activationLimits: limits });
+    const spellings = ['ROSE24', 'demo-rose24', 'DEMO-ROSE24'];
+    for (const [i, code] of spellings.entries()) {
+      expect((await attempt(backend, code, `10.0.0.${i + 1}`)).statusCode).toBe(200);
+    }
+    expect((await attempt(backend, 'rose24', '10.0.0.9')).statusCode).toBe(429);
+    // The other patients' codes are not held up by it.
+    expect((await attempt(backend, 'FERN46', '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('stops a stream of guesses early and mints no token while refusing', async () => {
+    const backend = await start({ activationLimits: { ...limits, perAddress: 20 } });
+    const statuses = [];
+    for (let i = 0; i < 200; i++) {
+      statuses.push((await attempt(backend, `G${String(i).padStart(5, '0')}`)).statusCode);
+    }
+    expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+    expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
+    expect((await attempt(backend, 'ROSE24')).statusCode).toBe(429);
+    const rose = await backend.inject({ url: '/admin/patients/demo-rose', headers: ADMIN });
+    expect(rose.json()).toMatchObject({ activeTokens: 0 });
+  });
+
+  it('keeps the defaults well above what a browser test run signs in', async () => {
+    const backend = await start();
+    for (let i = 0; i < 40; i++) {
+      expect((await attempt(backend, i % 2 ? 'DEMO-ROSE24' : 'IRIS35')).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['ORVALIS_ACTIVATION_MAX_PER_ADDRESS', '0'],
+    ['ORVALIS_ACTIVATION_MAX_PER_CODE', 'lots'],
+    ['ORVALIS_ACTIVATION_WINDOW_SECONDS', '1.5'],
+  ])('refuses to start with %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the limits from the environment', () => {
+    expect(
+      readConfig({
+        ORVALIS_ACTIVATION_WINDOW_SECONDS: '300',
+        ORVALIS_ACTIVATION_MAX_PER_ADDRESS: '1000',
+        ORVALIS_ACTIVATION_MAX_PER_CODE: '7',
+      }).activationLimits,
+    ).toEqual({ windowSeconds: 300, perAddress: 1000, perCode: 7 });
+    expect(readConfig({}).activationLimits).toEqual(DEFAULT_ACTIVATION_LIMITS);
+  });
+});
+
+describe('AttemptLimiter', () => {
+  it('forgets keys whose window has ended, so made-up keys cannot pile up', () => {
+    const limiter = new AttemptLimiter({ max: 1, windowMs: 1000 }, 100);
+    for (let i = 0; i < 10_000; i++) {
+      limiter.hit(`key-${i}`, i * 10); // 100 new keys per window
+    }
+    expect(limiter.size).toBeLessThanOrEqual(300);
   });
 });

@@ -93,6 +93,10 @@ describe('admin operations', () => {
     [{ appExpirationDate: 'next tuesday' }, 'appExpirationDate'],
     [{ appExpirationDate: '2031-02-30T10:00:00Z' }, 'appExpirationDate'],
     [{ chatExpirationDate: '2031-03-01T10:00:00' }, 'chatExpirationDate'],
+    [{ appExpirationDate: '2031-03-01T10:00:00+99:00' }, 'appExpirationDate'],
+    [{ appExpirationDate: '2031-03-01T10:00:00+24:00' }, 'appExpirationDate'],
+    [{ appExpirationDate: '2031-03-01T10:00:00-01:60' }, 'appExpirationDate'],
+    [{ nextQuestionnaireAvailableFromDate: '2031-03-01T24:00:00Z' }, 'nextQuestionnaire'],
     [{ lastFetchDate: '2031-03-01T10:00:00Z' }, 'lastFetchDate'],
     [{ thoughtsExpirationDate: 5 }, 'thoughtsExpirationDate'],
     [{}, 'body'],
@@ -109,6 +113,40 @@ describe('admin operations', () => {
     expect(response.json<{ message: string }>().message).toContain(field);
     expect((await backend.inject({ url: '/v1/me', headers: DUMMY_AUTH })).body).toBe(before);
   });
+
+  it.each([
+    ['2031-03-01T10:00:00+23:59', '2031-02-28T10:01:00.000Z'],
+    ['2031-03-01T10:00:00-23:59', '2031-03-02T09:59:00.000Z'],
+    ['2031-03-01T10:00:00.5+01:00', '2031-03-01T09:00:00.500Z'],
+    ['0099-12-31T23:00:00-02:00', '0100-01-01T01:00:00.000Z'],
+  ])('takes the schedule date %s as %s', async (given, stored) => {
+    const backend = await start();
+    const response = await backend.inject({
+      method: 'PUT',
+      url: '/admin/patients/dummy/schedule',
+      headers: ADMIN,
+      payload: { thoughtsExpirationDate: given },
+    });
+    expect(response.json()).toMatchObject({ thoughtsExpirationDate: stored });
+  });
+
+  it.each(['2031-03-01T10:00:00+99:00', 'yesterday', '2031-02-29T10:00:00Z'])(
+    'refuses a coach message dated %s with 400 and keeps nothing',
+    async (date) => {
+      const backend = await start();
+      const response = await backend.inject({
+        method: 'POST',
+        url: '/admin/patients/dummy/messages',
+        headers: ADMIN,
+        payload: { text: 'hello', date },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json<{ message: string }>().message).toContain('date');
+      expect((await backend.inject({ url: '/v1/messages', headers: DUMMY_AUTH })).json()).toEqual(
+        [],
+      );
+    },
+  );
 
   it.each([
     ['PUT', '/admin/patients/nobody/schedule', { appExpirationDate: null }],

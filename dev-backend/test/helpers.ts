@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach } from 'vitest';
+import type { ActivationLimits } from '../src/config.ts';
 import { buildServer } from '../src/server.ts';
 
 export const PUBLIC_URL = 'http://localhost:8101';
@@ -41,8 +42,13 @@ export function backendFactory() {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  return async function start(
-    options: { adminToken?: string | null; dataFile?: string; clock?: TestClock } = {},
+  async function start(
+    options: {
+      adminToken?: string | null;
+      dataFile?: string;
+      clock?: TestClock;
+      activationLimits?: ActivationLimits;
+    } = {},
   ): Promise<TestBackend> {
     const clock = options.clock ?? new TestClock(Date.parse('2031-03-03T09:00:00.000Z'));
     const dataFile = options.dataFile ?? join(dir, `backend-${++count}.sqlite`);
@@ -50,6 +56,7 @@ export function backendFactory() {
       dataFile,
       adminToken: options.adminToken === undefined ? ADMIN_TOKEN : options.adminToken,
       publicUrl: PUBLIC_URL,
+      activationLimits: options.activationLimits,
       logger: false,
       now: clock.now,
     });
@@ -72,5 +79,8 @@ export function backendFactory() {
         return { authorization: `Bearer ${response.json<{ token: string }>().token}` };
       },
     };
-  };
+  }
+
+  /** The folder the databases are made in, for a test that prepares one itself. */
+  return Object.assign(start, { dir });
 }

@@ -1,4 +1,7 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { MESSAGE_TEXT_MAX } from '../src/text.ts';
 import { ADMIN, DUMMY_AUTH, backendFactory } from './helpers.ts';
 
 const start = backendFactory();
@@ -79,17 +82,88 @@ describe('messages', () => {
     expect(thread.map((m) => m.text)).toEqual(['earlier', 'later']);
   });
 
-  it('keeps threads apart', async () => {
+  it('keeps threads apart: each patient reads only their own thread', async () => {
     const backend = await start();
     const rose = await backend.activate('ROSE24');
+    const iris = await backend.activate('IRIS35');
+    for (const [auth, text] of [
+      [rose, 'from Rose'],
+      [iris, 'from Iris'],
+    ] as const) {
+      await backend.inject({
+        method: 'POST',
+        url: '/v1/messages',
+        headers: auth,
+        payload: { text },
+      });
+    }
+    const texts = async (auth: Record<string, string>) =>
+      (await backend.inject({ url: '/v1/messages', headers: auth }))
+        .json<ThreadMessage[]>()
+        .map((m) => [m.text, m.from]);
+
+    expect((await texts(rose)).slice(1)).toEqual([['from Rose', 'demo-rose']]);
+    expect((await texts(iris)).slice(1)).toEqual([['from Iris', 'demo-iris']]);
+    expect(await texts(DUMMY_AUTH)).toEqual([]);
+  });
+
+  const SENDERS = [
+    ['the patient', '/v1/messages', DUMMY_AUTH],
+    ['the coach', '/admin/patients/dummy/messages', ADMIN],
+  ] as const;
+
+  it.each(
+    SENDERS.flatMap(([who, url, headers]) =>
+      [
+        ['blank', '  \n\t ', 'blank'],
+        ['one character too long', 'x'.repeat(MESSAGE_TEXT_MAX + 1), String(MESSAGE_TEXT_MAX)],
+        ['a lone high surrogate', 'broken \ud83d here', 'surrogate'],
+        ['a lone low surrogate at the end', 'broken \ude00', 'surrogate'],
+      ].map(([why, text, says]) => ({ who, url, headers, why, text, says })),
+    ),
+  )(
+    'refuses a message from $who that is $why, and keeps nothing',
+    async ({ url, headers, text, says }) => {
+      const backend = await start();
+      const response = await backend.inject({ method: 'POST', url, headers, payload: { text } });
+      expect(response.statusCode).toBe(400);
+      const { message } = response.json<{ message: string }>();
+      expect(message).toContain('text');
+      expect(message).toContain(says);
+      expect((await backend.inject({ url: '/v1/messages', headers: DUMMY_AUTH })).json()).toEqual(
+        [],
+      );
+    },
+  );
+
+  it.each(SENDERS)(
+    'keeps a message from %s of exactly the limit, counted in characters',
+    async (_who, url, headers) => {
+      const backend = await start();
+      // Each emoji is two UTF-16 units but one character: the limit is not halved by them.
+      const text = `${'😀'.repeat(MESSAGE_TEXT_MAX - 1)}!`;
+      const response = await backend.inject({ method: 'POST', url, headers, payload: { text } });
+      expect(response.statusCode).toBe(201);
+      const thread = (await backend.inject({ url: '/v1/messages', headers: DUMMY_AUTH })).json<
+        ThreadMessage[]
+      >();
+      expect(thread.map((m) => m.text)).toEqual([text]);
+    },
+  );
+
+  it('gives back markup and surrounding blanks exactly as they were sent', async () => {
+    const backend = await start();
+    const text = '  <b>x</b> & "quotes"\n';
     await backend.inject({
       method: 'POST',
       url: '/v1/messages',
-      headers: rose,
-      payload: { text: 'from Rose' },
+      headers: DUMMY_AUTH,
+      payload: { text },
     });
-    const dummyThread = await backend.inject({ url: '/v1/messages', headers: DUMMY_AUTH });
-    expect(dummyThread.json()).toEqual([]);
+    const [stored] = (await backend.inject({ url: '/v1/messages', headers: DUMMY_AUTH })).json<
+      ThreadMessage[]
+    >();
+    expect(stored?.text).toBe(text);
   });
 });
 
@@ -149,6 +223,129 @@ describe('what the app reports', () => {
       { notificationToken: 'push-new' },
     ]);
     expect(await read('events', 'dummy')).toEqual([]);
+  });
+
+  describe('events sent again', () => {
+    async function send(
+      backend: Awaited<ReturnType<typeof start>>,
+      headers: Record<string, string>,
+      body: Record<string, unknown>,
+    ) {
+      return backend.inject({
+        method: 'POST',
+        url: '/v1/events',
+        headers,
+        payload: { events: [body] },
+      });
+    }
+    async function storedEvents(backend: Awaited<ReturnType<typeof start>>, patient: string) {
+      return (
+        await backend.inject({ url: `/admin/patients/${patient}/events`, headers: ADMIN })
+      ).json<{ id: number; body: { clientId: string; recordedAt?: string } }[]>();
+    }
+
+    it('keeps an event sent again from the outbox once, answering with the id it was kept under', async () => {
+      const backend = await start();
+      const rose = await backend.activate('ROSE24');
+      const first = await send(backend, rose, event('5'));
+      expect(first.statusCode).toBe(201);
+      for (let i = 0; i < 3; i++) {
+        const again = await send(backend, rose, event('5'));
+        expect(again.statusCode).toBe(200);
+        expect(again.json()).toEqual(first.json());
+      }
+      expect((await send(backend, rose, event('6'))).statusCode).toBe(201);
+      expect((await storedEvents(backend, 'demo-rose')).map((r) => r.body.clientId)).toEqual([
+        '5',
+        '6',
+      ]);
+    });
+
+    it('takes the same recordedAt written in another zone as the same event', async () => {
+      const backend = await start();
+      await send(backend, DUMMY_AUTH, event('1'));
+      const again = await send(backend, DUMMY_AUTH, {
+        ...event('1'),
+        recordedAt: '2031-03-03T10:00:00+01:00',
+      });
+      expect(again.statusCode).toBe(200);
+      expect(await storedEvents(backend, 'dummy')).toHaveLength(1);
+    });
+
+    it('keeps equal numbers from two installations of one patient apart', async () => {
+      const backend = await start();
+      const phoneA = await backend.activate('IRIS35');
+      const phoneB = await backend.inject({
+        method: 'POST',
+        url: '/v2/auth/token',
+        payload: { activationCode: 'IRIS35', appInstallationId: 'install-2' },
+      });
+      const authB = { authorization: `Bearer ${phoneB.json<{ token: string }>().token}` };
+      expect((await send(backend, phoneA, event('1'))).statusCode).toBe(201);
+      expect((await send(backend, authB, event('1'))).statusCode).toBe(201);
+      // A second token of the same installation is the same counter.
+      const phoneAAgain = await backend.activate('IRIS35');
+      expect((await send(backend, phoneAAgain, event('1'))).statusCode).toBe(200);
+      expect(await storedEvents(backend, 'demo-iris')).toHaveLength(2);
+    });
+
+    it('keeps a number counted again from 1 by a fresh profile on the development token', async () => {
+      const backend = await start();
+      await send(backend, DUMMY_AUTH, event('1'));
+      const fresh = await send(backend, DUMMY_AUTH, {
+        ...event('1'),
+        recordedAt: '2031-03-04T08:00:00.000Z',
+      });
+      expect(fresh.statusCode).toBe(201);
+      expect(await storedEvents(backend, 'dummy')).toHaveLength(2);
+    });
+
+    it('accepts an event without recordedAt and keys it by its number alone', async () => {
+      const backend = await start();
+      const bare: Record<string, unknown> = event('9');
+      delete bare['recordedAt'];
+      expect((await send(backend, DUMMY_AUTH, bare)).statusCode).toBe(201);
+      expect((await send(backend, DUMMY_AUTH, bare)).statusCode).toBe(200);
+      expect((await storedEvents(backend, 'dummy')).map((r) => r.body)).toEqual([bare]);
+    });
+
+    it.each(['2031-03-03T09:00:00.000+99:00', '2031-03-03 09:00:00', '2031-02-30T09:00:00Z'])(
+      'refuses recordedAt %s',
+      async (recordedAt) => {
+        const backend = await start();
+        const response = await send(backend, DUMMY_AUTH, { ...event('1'), recordedAt });
+        expect(response.statusCode).toBe(400);
+        expect(response.json<{ message: string }>().message).toContain('recordedAt');
+        expect(await storedEvents(backend, 'dummy')).toEqual([]);
+      },
+    );
+
+    it('opens a database made before events had a key, keeping what it holds', async () => {
+      const dataFile = join(start.dir, 'made-before-event-keys.sqlite');
+      const old = new Database(dataFile);
+      old.exec(`CREATE TABLE received (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, patient_id TEXT NOT NULL, kind TEXT NOT NULL,
+        received_at TEXT NOT NULL, body TEXT NOT NULL)`);
+      old
+        .prepare('INSERT INTO received (patient_id, kind, received_at, body) VALUES (?, ?, ?, ?)')
+        .run('dummy', 'event', '2031-03-01T00:00:00.000Z', JSON.stringify(event('1')));
+      old.close();
+
+      const backend = await start({ dataFile });
+      expect((await send(backend, DUMMY_AUTH, event('2'))).statusCode).toBe(201);
+      expect((await send(backend, DUMMY_AUTH, event('2'))).statusCode).toBe(200);
+      expect((await storedEvents(backend, 'dummy')).map((r) => r.body.clientId)).toEqual([
+        '1',
+        '2',
+      ]);
+    });
+
+    it('takes an event again after the admin cleared the patient', async () => {
+      const backend = await start();
+      await send(backend, DUMMY_AUTH, event('1'));
+      await backend.inject({ method: 'POST', url: '/admin/patients/dummy/clear', headers: ADMIN });
+      expect((await send(backend, DUMMY_AUTH, event('1'))).statusCode).toBe(201);
+    });
   });
 
   it('clears what was recorded for one patient and can restore the default schedule', async () => {

@@ -157,3 +157,124 @@ describe('POST /v1/questionnaireAnswers', () => {
     expect(after.json()).toMatchObject({ nextQuestionnaireAvailableFromDate: null });
   });
 });
+
+describe('questionnaire controls of the admin interface', () => {
+  function setState(backend: TestBackend, state: string, patient = 'dummy') {
+    return backend.inject({
+      method: 'PUT',
+      url: `/admin/patients/${patient}/questionnaire`,
+      headers: ADMIN,
+      payload: { state },
+    });
+  }
+
+  it('opens the next period, so that a tester can answer, be refused and answer again', async () => {
+    const backend = await start();
+    expect((await submit(backend, weekly(0, 6))).statusCode).toBe(201);
+    const refused = await submit(backend, weekly(0, 6));
+    expect(refused.statusCode).toBe(409);
+
+    const opened = await setState(backend, 'open');
+    expect(opened.statusCode).toBe(200);
+    expect(Date.parse((await schedule(backend)).nextQuestionnaireAvailableFromDate!)).toBeLessThan(
+      backend.clock.now().getTime(),
+    );
+    expect((await submit(backend, weekly(1, 6))).statusCode).toBe(201);
+    expect((await submit(backend, weekly(0, 6))).statusCode).toBe(409);
+
+    const answers = (
+      await backend.inject({ url: '/admin/patients/dummy/questionnaire-answers', headers: ADMIN })
+    ).json<{ receivedAt: string; body: { coachHasBeenNotified: boolean } }[]>();
+    expect(answers.map((a) => a.body.coachHasBeenNotified)).toEqual([false, true]);
+  });
+
+  it('makes the questionnaire coming soon: the app reads a date a week ahead and an answer gets 409 with it', async () => {
+    const backend = await start();
+    await setState(backend, 'comingSoon');
+    const next = new Date(backend.clock.now().getTime() + 7 * DAY).toISOString();
+    expect(await schedule(backend)).toMatchObject({ nextQuestionnaireAvailableFromDate: next });
+    const refused = await submit(backend, weekly(0, 6));
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toMatchObject({ nextQuestionnaireAvailableFromDate: next });
+  });
+
+  it('makes the questionnaires expired, for the app and for answers, and can open them again', async () => {
+    const backend = await start();
+    await setState(backend, 'expired');
+    const me = (await backend.inject({ url: '/v1/me', headers: DUMMY_AUTH })).json<
+      Record<string, string | null>
+    >();
+    expect(me['nextQuestionnaireAvailableFromDate']).toBeNull();
+    expect(Date.parse(me['questionnairesExpirationDate']!)).toBeLessThan(
+      backend.clock.now().getTime(),
+    );
+    const refused = await submit(backend, weekly(0, 6));
+    expect(refused.statusCode).toBe(410);
+
+    for (const state of ['comingSoon', 'open']) {
+      await setState(backend, state);
+      const after = (await backend.inject({ url: '/v1/me', headers: DUMMY_AUTH })).json<
+        Record<string, string>
+      >();
+      expect(Date.parse(after['questionnairesExpirationDate']!)).toBeGreaterThan(
+        Date.parse(after['nextQuestionnaireAvailableFromDate']!),
+      );
+    }
+    expect((await submit(backend, weekly(0, 6))).statusCode).toBe(201);
+  });
+
+  it.each([
+    [{ state: 'closed' }, 400],
+    [{ state: 'open', at: '2031-01-01T00:00:00Z' }, 400],
+    [{}, 400],
+  ])('refuses %j with %i', async (payload, status) => {
+    const backend = await start();
+    const response = await backend.inject({
+      method: 'PUT',
+      url: '/admin/patients/dummy/questionnaire',
+      headers: ADMIN,
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('answers 404 for an unknown patient', async () => {
+    const backend = await start();
+    expect((await setState(backend, 'open', 'nobody')).statusCode).toBe(404);
+  });
+});
+
+describe('answers sent at once', () => {
+  it('keeps exactly one answer per period, and tells the others the next date', async () => {
+    const backend = await start();
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => submit(backend, weekly(i % 4, 6))),
+    );
+    const statuses = responses.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(19);
+    const next = (await schedule(backend)).nextQuestionnaireAvailableFromDate;
+    for (const refused of responses.filter((r) => r.statusCode === 409)) {
+      expect(refused.json()).toMatchObject({ nextQuestionnaireAvailableFromDate: next });
+    }
+    const stored = await backend.inject({
+      url: '/admin/patients/dummy/questionnaire-answers',
+      headers: ADMIN,
+    });
+    expect(stored.json()).toHaveLength(1);
+  });
+
+  it('keeps one answer when two backends share the database file', async () => {
+    const first = await start();
+    const second = await start({ dataFile: first.dataFile, clock: first.clock });
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => submit(i % 2 ? first : second, weekly(0, 6))),
+    );
+    expect(responses.filter((r) => r.statusCode === 201)).toHaveLength(1);
+    const stored = await first.inject({
+      url: '/admin/patients/dummy/questionnaire-answers',
+      headers: ADMIN,
+    });
+    expect(stored.json()).toHaveLength(1);
+  });
+});

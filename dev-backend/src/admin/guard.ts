@@ -1,18 +1,11 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { comesFromLoopback } from '../hooks/loopback.ts';
 import { secretsMatch } from '../secrets.ts';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) {
-    return false;
-  }
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return v4.startsWith('127.') || address === '::1';
-}
 
 /** The admin interface is for the developer at this machine, never for the network. */
 export function adminGuard(adminToken: string): onRequestAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!comesFromLoopback(request)) {
       return reply.code(403).send({ message: 'The admin interface answers only on loopback' });
     }
     const given = request.headers['x-admin-token'];

@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { MESSAGE_TEXT_MAX, toThreadMessage } from '../routes/messages.ts';
+import { toThreadMessage } from '../routes/messages.ts';
+import {
+  QUESTIONNAIRE_STATES,
+  questionnaireSchedule,
+  type QuestionnaireState,
+} from '../questionnaire-rules.ts';
 import { SCHEDULE_FIELDS, defaultSchedule, isIsoDateTime, type Schedule } from '../schedule.ts';
 import type { Patient } from '../store/patients.ts';
 import type { ReceivedKind } from '../store/received.ts';
+import { MESSAGE_TEXT_MAX, messageTextProblem } from '../text.ts';
 import { adminGuard } from './guard.ts';
 
 interface PatientParams {
@@ -37,6 +43,13 @@ const coachMessageSchema = {
     text: { type: 'string', minLength: 1, maxLength: MESSAGE_TEXT_MAX },
     date: { type: 'string' },
   },
+} as const;
+
+const questionnaireStateSchema = {
+  type: 'object',
+  required: ['state'],
+  additionalProperties: false,
+  properties: { state: { type: 'string', enum: QUESTIONNAIRE_STATES } },
 } as const;
 
 interface ClearRequest {
@@ -113,6 +126,20 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext, admin
         },
       );
 
+      admin.put<{ Params: PatientParams; Body: { state: QuestionnaireState } }>(
+        '/patients/:id/questionnaire',
+        { schema: { body: questionnaireStateSchema } },
+        async (request, reply) => {
+          const patient = ctx.patients.get(request.params.id);
+          if (patient === null) {
+            return notFound(reply, request.params.id);
+          }
+          const changes = questionnaireSchedule(request.body.state, patient.schedule, ctx.now());
+          ctx.patients.updateSchedule(patient.id, changes);
+          return ctx.patients.get(patient.id)?.schedule;
+        },
+      );
+
       admin.get<{ Params: PatientParams }>('/patients/:id/messages', async (request, reply) => {
         const patient = ctx.patients.get(request.params.id);
         if (patient === null) {
@@ -130,6 +157,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext, admin
             return notFound(reply, request.params.id);
           }
           const { text, date } = request.body;
+          const problem = messageTextProblem(text);
+          if (problem !== null) {
+            return reply.code(400).send({ message: `body/text ${problem}` });
+          }
           if (date !== undefined && !isIsoDateTime(date)) {
             return reply
               .code(400)

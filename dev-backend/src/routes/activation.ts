@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AttemptLimiter } from '../attempt-limiter.ts';
+import type { ActivationLimits } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import { TRIALS } from '../seed.ts';
 import { hashToken, newToken } from '../secrets.ts';
 import type { Patient } from '../store/patients.ts';
+import { hasLoneSurrogate } from '../text.ts';
 
 interface TokenRequest {
   activationCode: string;
@@ -12,6 +15,7 @@ interface TokenRequest {
 const tokenRequestSchema = {
   type: 'object',
   required: ['activationCode', 'appInstallationId'],
+  additionalProperties: false,
   properties: {
     activationCode: { type: 'string', minLength: 1, maxLength: 100 },
     appInstallationId: { type: 'string', minLength: 1, maxLength: 100 },
@@ -22,8 +26,11 @@ const tokenRequestSchema = {
 // client that does not split it should find the same patient.
 const TRIAL_PREFIX = new RegExp(`^(${Object.keys(TRIALS).join('|')})[-|@_;.#](.+)$`, 'i');
 
-function findByCode(ctx: AppContext, typed: string): Patient | null {
-  const code = typed.trim().toUpperCase();
+function normalise(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
+function findByCode(ctx: AppContext, code: string): Patient | null {
   const patient = ctx.patients.findByActivationCode(code);
   if (patient !== null) {
     return patient;
@@ -32,13 +39,51 @@ function findByCode(ctx: AppContext, typed: string): Patient | null {
   return codePart === undefined ? null : ctx.patients.findByActivationCode(codePart);
 }
 
-export function registerActivationRoutes(app: FastifyInstance, ctx: AppContext): void {
+function tooMany(reply: FastifyReply, waitMs: number): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ message: `Too many activation attempts; try again in ${seconds} s` });
+}
+
+export function registerActivationRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: ActivationLimits,
+): void {
+  const windowMs = limits.windowSeconds * 1000;
+  const perAddress = new AttemptLimiter({ max: limits.perAddress, windowMs });
+  const perCode = new AttemptLimiter({ max: limits.perCode, windowMs });
+
   app.post<{ Body: TokenRequest }>(
     '/v2/auth/token',
     { schema: { body: tokenRequestSchema } },
     async (request, reply) => {
       const { activationCode, appInstallationId } = request.body;
-      const patient = findByCode(ctx, activationCode);
+      const now = ctx.now().getTime();
+      // Only the socket's address counts: a forwarding header would let a guesser pick its own.
+      const addressWait = perAddress.hit(request.socket.remoteAddress ?? '', now);
+      if (addressWait > 0) {
+        return tooMany(reply, addressWait);
+      }
+      for (const [field, value] of Object.entries(request.body)) {
+        if (hasLoneSurrogate(value)) {
+          return reply
+            .code(400)
+            .send({ message: `body/${field} must not hold a lone UTF-16 surrogate` });
+        }
+      }
+      const code = normalise(activationCode);
+      const patient = findByCode(ctx, code);
+      // The spellings of one patient's code ("ROSE24", "demo-rose24") share one count.
+      const codeWait = perCode.hit(
+        patient === null ? `code:${code}` : `patient:${patient.id}`,
+        now,
+      );
+      if (codeWait > 0) {
+        return tooMany(reply, codeWait);
+      }
       const coach = patient?.coachId ? ctx.patients.getCoach(patient.coachId) : null;
       if (patient === null || coach === null) {
         return reply.code(401).send({ message: 'Unknown activation code' });

@@ -13,6 +13,9 @@ interface DeviceInfo {
 const deviceInfoSchema = {
   type: 'object',
   required: ['platform', 'version', 'timezoneOffset'],
+  additionalProperties: false,
+  // Inside the native shell the record also carries the shell's version under the shell's name.
+  patternProperties: { '^[Cc]apacitor$': { type: 'string' } },
   properties: {
     platform: { type: 'string' },
     version: { type: 'string' },
@@ -33,6 +36,7 @@ interface NotificationTokenRequest {
 const notificationTokenSchema = {
   type: 'object',
   required: ['notificationToken'],
+  additionalProperties: false,
   properties: { notificationToken: { type: 'string', minLength: 1, maxLength: 4096 } },
 } as const;
 

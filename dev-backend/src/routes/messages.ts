@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { signedInPatient } from '../hooks/auth.ts';
 import type { StoredMessage } from '../store/messages.ts';
+import { MESSAGE_TEXT_MAX, messageTextProblem } from '../text.ts';
 
 /** One message as the app reads it: `from` null marks the coach. */
 export interface ThreadMessage {
@@ -24,11 +25,10 @@ interface NewMessage {
   text: string;
 }
 
-export const MESSAGE_TEXT_MAX = 10000;
-
 const newMessageSchema = {
   type: 'object',
   required: ['text'],
+  additionalProperties: false,
   properties: { text: { type: 'string', minLength: 1, maxLength: MESSAGE_TEXT_MAX } },
 } as const;
 
@@ -43,6 +43,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: AppContext): vo
     { schema: { body: newMessageSchema } },
     async (request, reply) => {
       const patient = signedInPatient(request);
+      const problem = messageTextProblem(request.body.text);
+      if (problem !== null) {
+        return reply.code(400).send({ message: `body/text ${problem}` });
+      }
       const stored = ctx.messages.add(
         patient.id,
         'patient',

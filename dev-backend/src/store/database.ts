@@ -50,10 +50,24 @@ CREATE TABLE IF NOT EXISTS received (
   patient_id TEXT NOT NULL REFERENCES patients(id),
   kind TEXT NOT NULL CHECK (kind IN ('event', 'deviceInfo', 'notificationToken', 'questionnaireAnswer')),
   received_at TEXT NOT NULL,
-  body TEXT NOT NULL
+  body TEXT NOT NULL,
+  dedup_key TEXT
 );
 CREATE INDEX IF NOT EXISTS received_by_patient ON received (patient_id, kind, id);
 `;
+
+// Databases made before records had a key of their own get the column here; rows already kept
+// have no key and never clash.
+function addDedupKey(db: Database.Database): void {
+  const columns = db.prepare('PRAGMA table_info(received)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'dedup_key')) {
+    db.exec('ALTER TABLE received ADD COLUMN dedup_key TEXT');
+  }
+  db.exec(
+    `CREATE UNIQUE INDEX IF NOT EXISTS received_once ON received (patient_id, kind, dedup_key)
+     WHERE dedup_key IS NOT NULL`,
+  );
+}
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') {
@@ -64,5 +78,6 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addDedupKey(db);
   return db;
 }

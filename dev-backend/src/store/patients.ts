@@ -135,14 +135,18 @@ export class PatientStore {
     return row ? toPatient(row) : null;
   }
 
-  findByTokenHash(tokenHash: string): Patient | null {
+  /** The patient a token belongs to, and the installation it was handed to (null if none). */
+  findByTokenHash(
+    tokenHash: string,
+  ): { patient: Patient; appInstallationId: string | null } | null {
     const row = this.db
       .prepare(
-        `SELECT patients.* FROM tokens JOIN patients ON patients.id = tokens.patient_id
+        `SELECT patients.*, tokens.app_installation_id AS token_installation_id
+         FROM tokens JOIN patients ON patients.id = tokens.patient_id
          WHERE tokens.token_hash = ?`,
       )
-      .get(tokenHash) as PatientRow | undefined;
-    return row ? toPatient(row) : null;
+      .get(tokenHash) as (PatientRow & { token_installation_id: string | null }) | undefined;
+    return row ? { patient: toPatient(row), appInstallationId: row.token_installation_id } : null;
   }
 
   addToken(

@@ -19,6 +19,32 @@ export class ReceivedStore {
     return Number(result.lastInsertRowid);
   }
 
+  /**
+   * Keeps the record unless one of the same kind with the same key is kept for the patient
+   * already; the unique index decides, so two connections cannot both add it.
+   */
+  addOnce(
+    patientId: string,
+    kind: ReceivedKind,
+    key: string,
+    receivedAt: string,
+    body: unknown,
+  ): { id: number; isNew: boolean } {
+    const result = this.db
+      .prepare(
+        `INSERT INTO received (patient_id, kind, received_at, body, dedup_key) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (patient_id, kind, dedup_key) WHERE dedup_key IS NOT NULL DO NOTHING`,
+      )
+      .run(patientId, kind, receivedAt, JSON.stringify(body), key);
+    if (result.changes > 0) {
+      return { id: Number(result.lastInsertRowid), isNew: true };
+    }
+    const existing = this.db
+      .prepare('SELECT id FROM received WHERE patient_id = ? AND kind = ? AND dedup_key = ?')
+      .get(patientId, kind, key) as { id: number };
+    return { id: existing.id, isNew: false };
+  }
+
   /** Newest last. */
   list(patientId: string, kind: ReceivedKind): ReceivedRecord[] {
     const rows = this.db

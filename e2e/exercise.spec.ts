@@ -152,7 +152,7 @@ test.describe('exercise screen', () => {
 
     await expectCard(app, 'c-1_0-6');
     await tick(app, THOUGHT);
-    await addOwnOption(app, 'A thought in my own words', OWN_THOUGHT);
+    await addOwnOption(app, 'My own thought', OWN_THOUGHT);
     await pressNext(app);
 
     // The chosen thoughts come back as a list, the typed one shown as text.
@@ -224,7 +224,7 @@ test.describe('exercise screen', () => {
     for (let i = 0; i < 5; i++) await pressNext(app);
     await expectCard(app, 'c-1_0-6');
     await tick(app, THOUGHT);
-    await addOwnOption(app, 'A thought in my own words', OWN_THOUGHT);
+    await addOwnOption(app, 'My own thought', OWN_THOUGHT);
     await pressNext(app);
     await expectCard(app, 'c-1_0-7');
     await pressNext(app);

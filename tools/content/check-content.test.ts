@@ -81,12 +81,26 @@ describe('content checker', () => {
     );
   });
 
-  it('reports dangling references, missing files and a misplaced threshold', () => {
+  it('reports dangling references, missing files, a placeholder too long to show and a misplaced threshold', () => {
     const problems = checkProgram(
       fixture({
         exerciseCards: [
           { id: 'c1', type: 'form', filterByChecklistId: 'nope', filter: ['x'] },
           { id: 'c2', type: 'audio', audioUrl: 'assets/sounds/missing.mp3' },
+          {
+            id: 'c5',
+            type: 'form',
+            widgets: [
+              {
+                id: 'w',
+                type: 'checklist',
+                title: 't',
+                checklistOptions: ['A'],
+                allowCustomInput: true,
+                customInputPlaceholder: 'Add something else that BDD has you doing',
+              },
+            ],
+          },
           {
             id: 'c3',
             type: 'form',
@@ -106,6 +120,7 @@ describe('content checker', () => {
         'card c1: no checklist "nope"',
         'card c2: missing file T/assets/sounds/missing.mp3',
         'card c3 widget u: no illustration "unknown"',
+        'card c5 widget w: the placeholder "Add something else that BDD has you doing" is cut off on a phone; keep it to 22 characters',
         'card c4: no checklist "also-nope"',
         'exercise 0_0 does not open with an intro card',
       ]),

@@ -4,6 +4,7 @@
  *   - it has the form content/schema/program.schema.json describes, the schema authors edit by;
  *   - the app's own content reader accepts the file;
  *   - ids are unique, every cross-reference resolves, every picture, sound and icon exists;
+ *   - a custom input's placeholder fits its field on a phone;
  *   - every block exercise opens with an intro card and closes with a feedback card;
  *   - every exposure task asks for predictions and looks back on those same predictions, and no
  *     goal asks for distress to fall;
@@ -41,6 +42,9 @@ const DISTRESS_FALLING = [
   /\b(distress|anxiety|anxious|discomfort|unease|fear|urges?)\b[^.;]*\b(fall|falls|fell|falling|drop|drops|dropped|come down|came down|ease|eases|eased|easing|settle|settles|settled|halve|halved|fade|fades|faded|pass|passes|passed|lower|calm(ed)?)\b/i,
   /\buntil (it|they) (eases?|eased|passe[sd]|fade[sd]|settle[sd]|came down|comes down)\b/i,
 ];
+
+/** About what the field beside the Add button shows of a placeholder on a 360-pixel-wide phone. */
+const PLACEHOLDER_MAX_CHARS = 22;
 
 export function dependsOnDistressFalling(goal: string): boolean {
   return DISTRESS_FALLING.some((pattern) => pattern.test(goal));
@@ -166,6 +170,12 @@ export function checkProgram(root: string, programId: string): string[] {
       const at = `${where} widget ${String(widget['id'])}`;
       needChecklist(widget['getOptionsFromChecklistId'], at);
       needChecklist(widget['generateFromChecklistId'], at);
+      const placeholder = widget['customInputPlaceholder'];
+      if (typeof placeholder === 'string' && [...placeholder].length > PLACEHOLDER_MAX_CHARS) {
+        problems.push(
+          `${at}: the placeholder "${placeholder}" is cut off on a phone; keep it to ${PLACEHOLDER_MAX_CHARS} characters`,
+        );
+      }
       if (typeof widget['html'] === 'string') checkMarkup(widget['html'], at, problems);
       needAsset(widget['url'], at);
       for (const url of (widget['imageUrls'] as string[]) ?? []) needAsset(url, at);

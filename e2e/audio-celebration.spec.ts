@@ -90,7 +90,9 @@ test.describe('audio card', () => {
 
     const card = app.locator('swiper-slide.swiper-slide-active orv-t-audio');
     await expect(card).toBeInViewport({ ratio: 1 });
-    await expect(card.getByRole('heading')).toHaveText('Guided mirror retraining (6–7 minutes)');
+    await expect(card.getByRole('heading')).toHaveText(
+      'Guided mirror retraining (about 8 minutes)',
+    );
     await expect(card.locator('#listen-label')).toHaveText('Listen to audio');
     const remaining = card.locator('#remaining-time');
     // The recording is several minutes long; its length shows before anything plays.

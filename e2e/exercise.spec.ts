@@ -152,7 +152,7 @@ test.describe('exercise screen', () => {
 
     await expectCard(app, 'c-1_0-6');
     await tick(app, THOUGHT);
-    await addOwnOption(app, 'Add a thought in your own words', OWN_THOUGHT);
+    await addOwnOption(app, 'My own thought', OWN_THOUGHT);
     await pressNext(app);
 
     // The chosen thoughts come back as a list, the typed one shown as text.
@@ -224,7 +224,7 @@ test.describe('exercise screen', () => {
     for (let i = 0; i < 5; i++) await pressNext(app);
     await expectCard(app, 'c-1_0-6');
     await tick(app, THOUGHT);
-    await addOwnOption(app, 'Add a thought in your own words', OWN_THOUGHT);
+    await addOwnOption(app, 'My own thought', OWN_THOUGHT);
     await pressNext(app);
     await expectCard(app, 'c-1_0-7');
     await pressNext(app);
@@ -259,7 +259,7 @@ test.describe('exercise screen', () => {
     await expect(activeCard(app)).toHaveAttribute('data-card-id', quiz!);
 
     await activeCard(app).getByRole('radio').first().check();
-    await activeCard(app).getByRole('button', { name: 'Check answers' }).click();
+    await activeCard(app).getByRole('button', { name: 'Check answer' }).click();
     await expect(activeCard(app).getByRole('status')).not.toBeEmpty();
     // The same button turns from Check into Continue; it takes no press while busy with the last.
     const proceed = activeCard(app).getByRole('button', { name: 'Continue' });

@@ -82,7 +82,7 @@ async function onboard(app: Page, goals: string[], screenshots = false): Promise
 
   await cardsAtRest(app);
   const selector = activeCard(app).locator('orv-t-selector');
-  await expect(selector.getByRole('heading', { name: "I'd like to work on:" })).toBeVisible();
+  await expect(selector.getByRole('heading', { name: 'I’d like to work on:' })).toBeVisible();
   const create = app.locator('#btn-create-program');
   await expect(create).toBeDisabled();
   // A patient taps the goal's name; the box follows.
@@ -286,7 +286,7 @@ test.describe('a new patient’s first weeks', () => {
     await cardsAtRest(app);
     await activeCard(app).getByRole('button', { name: 'I understand' }).click();
     await expect(
-      activeCard(app).getByRole('heading', { name: "I'd like to work on:" }),
+      activeCard(app).getByRole('heading', { name: 'I’d like to work on:' }),
     ).toBeVisible();
     await expect(app.locator('#btn-create-program')).toBeDisabled();
   });

@@ -18,7 +18,7 @@ test.describe('login screen', () => {
     await code.fill('demo-WRONG1');
     await send.click();
     await expect(app.locator('#activation-error')).toHaveText(
-      "Hmm, that doesn't look right. Try again?",
+      'Hmm, that doesn’t look right. Try again?',
     );
 
     // Editing keeps the error; emptying the input clears it.
@@ -46,7 +46,7 @@ test.describe('login screen', () => {
     await code.fill('down-ROSE24');
     await send.click();
     await expect(app.locator('#activation-error')).toHaveText(
-      "Hmm, that doesn't look right. Try again?",
+      'Hmm, that doesn’t look right. Try again?',
     );
     // The patient never sees a stack trace.
     await expect(app.locator('body')).not.toContainText(/\bat \S+:\d+/);

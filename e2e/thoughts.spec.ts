@@ -50,11 +50,11 @@ async function swipeBack(app: Page): Promise<void> {
 async function addLowMoodThought(app: Page, title: string, balanced: string): Promise<void> {
   await app.locator('#addAThoughtButton').click();
   await chooseMood(app, 'rain');
-  await answerText(app, "What's on your mind?", title, 'Evaluate');
+  await answerText(app, 'What’s on your mind?', title, 'Evaluate');
   const breathing = await expectActiveCard(app, 'Take a slow breath');
   await breathing.getByRole('button', { name: 'Next' }).click();
   await answerText(app, 'What supports the thought?', 'A colleague looked at me', 'Next');
-  await answerText(app, "What doesn't fit?", 'She looks up at everyone', 'Next');
+  await answerText(app, 'What doesn’t fit?', 'She looks up at everyone', 'Next');
   await answerText(app, 'If a friend had this thought', 'One glance means nothing', 'Next');
   await answerText(app, 'A more balanced view', balanced, 'Finish');
   await expect(modal(app)).toHaveCount(0);
@@ -63,7 +63,7 @@ async function addLowMoodThought(app: Page, title: string, balanced: string): Pr
 async function addHighMoodThought(app: Page, title: string): Promise<void> {
   await app.locator('#addAThoughtButton').click();
   await chooseMood(app, 'sun');
-  await answerText(app, "What's on your mind?", title, 'Evaluate');
+  await answerText(app, 'What’s on your mind?', title, 'Evaluate');
   const closing = await expectActiveCard(app, 'Hold on to this');
   await closing.getByRole('button', { name: 'Finish' }).click();
   await expect(modal(app)).toHaveCount(0);
@@ -116,11 +116,11 @@ test.describe('thoughts diary', () => {
     await openThoughts(app);
     await app.locator('#addAThoughtButton').click();
     await chooseMood(app, 'rain');
-    const text = await expectActiveCard(app, "What's on your mind?");
+    const text = await expectActiveCard(app, 'What’s on your mind?');
     await text.locator('textarea').fill('Nobody will want to see me');
     await swipeBack(app);
     await chooseMood(app, 'sun');
-    const again = await expectActiveCard(app, "What's on your mind?");
+    const again = await expectActiveCard(app, 'What’s on your mind?');
     await expect(again.locator('textarea')).toHaveValue('Nobody will want to see me');
     await again.getByRole('button', { name: 'Evaluate' }).click();
     const closing = await expectActiveCard(app, 'Hold on to this');
@@ -139,7 +139,7 @@ test.describe('thoughts diary', () => {
     await openThoughts(app);
     await app.locator('#addAThoughtButton').click();
     await chooseMood(app, 'cloud sun');
-    await expectActiveCard(app, "What's on your mind?");
+    await expectActiveCard(app, 'What’s on your mind?');
     await modal(app).locator('#header-close-btn').click();
     await expect(modal(app)).toHaveCount(0);
     await expect(app.locator('#thoughts-empty')).toBeVisible();

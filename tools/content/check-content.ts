@@ -4,9 +4,13 @@
  *   - it has the form content/schema/program.schema.json describes, the schema authors edit by;
  *   - the app's own content reader accepts the file;
  *   - ids are unique, every cross-reference resolves, every picture, sound and icon exists;
+ *   - a custom input's placeholder fits its field on a phone;
  *   - every block exercise opens with an intro card and closes with a feedback card;
+ *   - every exposure task asks for predictions and looks back on those same predictions, and no
+ *     goal asks for distress to fall;
  *   - markup holds only the tags the card templates render, and no scripts or inline handlers;
- *   - the custom pages file is well formed and its pictures exist;
+ *   - the custom pages file is well formed, its pictures exist, and every page is there in every
+ *     language the app ships, with the same links;
  *   - the translation tables have the same keys, parameters and markup in every language.
  *   npx tsx tools/content/check-content.ts [PROGRAM]      exit 1 with a list of problems
  */
@@ -16,6 +20,9 @@ import { fileURLToPath } from 'node:url';
 import { Program } from '../../src/kit/model';
 import { assembleProgram, programPath } from './build-program';
 import { SchemaValidator, formatSchemaProblem } from './json-schema';
+import { checkMarkup, markupOutline } from './markup';
+
+export { checkMarkup } from './markup';
 
 /** The content format as content authors see it in their editor. */
 export const PROGRAM_SCHEMA = fileURLToPath(
@@ -23,24 +30,24 @@ export const PROGRAM_SCHEMA = fileURLToPath(
 );
 
 type Json = Record<string, unknown>;
-const ALLOWED_TAGS = new Set(['p', 'ul', 'ol', 'li', 'strong', 'em', 'b', 'i', 'br', 'a', 'span']);
-const ALLOWED_LINK = /^(tel:|sms:|https:\/\/)/;
 /** The one widget id the programme uses twice, once in a block and once in the diary. */
 const SHARED_WIDGET_IDS = new Set(['challenge-thought-balance-perspective']);
+/** The patient's appearance thoughts, which an exposure task's predictions are chosen from. */
+const APPEARANCE_THOUGHTS = 'checklist-thoughts';
+/**
+ * A goal that needs distress (or an urge) to come down cannot be reached by a patient whose
+ * distress stays high, although staying in the situation without the rituals is the whole task.
+ */
+const DISTRESS_FALLING = [
+  /\b(distress|anxiety|anxious|discomfort|unease|fear|urges?)\b[^.;]*\b(fall|falls|fell|falling|drop|drops|dropped|come down|came down|ease|eases|eased|easing|settle|settles|settled|halve|halved|fade|fades|faded|pass|passes|passed|lower|calm(ed)?)\b/i,
+  /\buntil (it|they) (eases?|eased|passe[sd]|fade[sd]|settle[sd]|came down|comes down)\b/i,
+];
 
-export function checkMarkup(html: string, where: string, problems: string[]): void {
-  for (const match of html.matchAll(/<\/?([a-zA-Z0-9-]+)([^>]*)>/g)) {
-    const [, tag, attributes] = match;
-    if (!ALLOWED_TAGS.has(tag.toLowerCase()))
-      problems.push(`${where}: tag <${tag}> is not allowed`);
-    if (/\son\w+\s*=|\sstyle\s*=/i.test(attributes)) {
-      problems.push(`${where}: inline handlers and styles are not allowed`);
-    }
-    const href = /\shref\s*=\s*"([^"]*)"/i.exec(attributes)?.[1];
-    if (href !== undefined && !ALLOWED_LINK.test(href)) {
-      problems.push(`${where}: link "${href}" is not a tel:, sms: or https: address`);
-    }
-  }
+/** About what the field beside the Add button shows of a placeholder on a 360-pixel-wide phone. */
+const PLACEHOLDER_MAX_CHARS = 22;
+
+export function dependsOnDistressFalling(goal: string): boolean {
+  return DISTRESS_FALLING.some((pattern) => pattern.test(goal));
 }
 
 function walkWidgets(widgets: Json[], visit: (widget: Json) => void): void {
@@ -163,6 +170,12 @@ export function checkProgram(root: string, programId: string): string[] {
       const at = `${where} widget ${String(widget['id'])}`;
       needChecklist(widget['getOptionsFromChecklistId'], at);
       needChecklist(widget['generateFromChecklistId'], at);
+      const placeholder = widget['customInputPlaceholder'];
+      if (typeof placeholder === 'string' && [...placeholder].length > PLACEHOLDER_MAX_CHARS) {
+        problems.push(
+          `${at}: the placeholder "${placeholder}" is cut off on a phone; keep it to ${PLACEHOLDER_MAX_CHARS} characters`,
+        );
+      }
       if (typeof widget['html'] === 'string') checkMarkup(widget['html'], at, problems);
       needAsset(widget['url'], at);
       for (const url of (widget['imageUrls'] as string[]) ?? []) needAsset(url, at);
@@ -190,18 +203,113 @@ export function checkProgram(root: string, programId: string): string[] {
     }
   }
 
-  problems.push(...checkCustomPages(programFolder, illustrations));
+  for (const { container, exercise, cards } of exercises) {
+    if ('isElective' in container) problems.push(...checkExposure(exercise, cards));
+  }
+
+  problems.push(...checkCustomPages(programFolder, illustrations, shippedLanguages(root)));
   return problems;
 }
 
-function checkCustomPages(programFolder: string, illustrations: Set<string>): string[] {
+const widgetsOf = (card: Json | undefined) => (card?.['widgets'] as Json[] | undefined) ?? [];
+const checklistsOf = (card: Json | undefined) =>
+  widgetsOf(card).filter((widget) => widget['type'] === 'checklist');
+
+/**
+ * An exposure task is recognised by its predictions: the checklist whose options are the
+ * patient's appearance thoughts. Its reflection (the card before the feedback) must look back on
+ * what the patient predicted in this very task, never on the whole list of thoughts, which would
+ * ask the patient to judge their looks afresh; and its goals must be within reach of a patient
+ * whose distress stays high.
+ */
+function checkExposure(exercise: Json, cards: Json[]): string[] {
+  const where = `exercise ${String(exercise['id'])}`;
+  const fromThoughts = cards.flatMap((card, index) =>
+    checklistsOf(card)
+      .filter((checklist) => checklist['getOptionsFromChecklistId'] === APPEARANCE_THOUGHTS)
+      .map((checklist) => ({ checklist, index })),
+  );
+  if (fromThoughts.length === 0) return [];
+  const problems: string[] = [];
+  const [predictions, ...others] = fromThoughts;
+  for (const { checklist } of others) {
+    problems.push(
+      `${where}: checklist ${String(checklist['id'])} lists all appearance thoughts again; only the predictions may`,
+    );
+  }
+  if (typeof predictions.checklist['description'] !== 'string') {
+    problems.push(
+      `${where}: its predictions ${String(predictions.checklist['id'])} need a description`,
+    );
+  }
+
+  const reflectionIndex = cards.length - 2;
+  const reflection = checklistsOf(cards[reflectionIndex]);
+  const earlier = new Set(
+    cards.slice(0, reflectionIndex).flatMap((card) => checklistsOf(card).map((c) => c['id'])),
+  );
+  const sources = reflection.map((checklist) => checklist['getOptionsFromChecklistId']);
+  if (
+    !sources.includes(predictions.checklist['id']) ||
+    sources.some((source) => typeof source !== 'string' || !earlier.has(source))
+  ) {
+    problems.push(
+      `${where}: its reflection (card ${String(cards[reflectionIndex]?.['id'])}) must draw every option from this exercise's own predictions`,
+    );
+  }
+
+  const threshold = (cards.at(-1)?.['feedback'] as Json | undefined)?.['thresholdChecklistId'];
+  for (const card of cards) {
+    for (const checklist of checklistsOf(card)) {
+      if (checklist['id'] !== threshold) continue;
+      for (const goal of (checklist['checklistOptions'] as string[]) ?? []) {
+        if (dependsOnDistressFalling(goal)) {
+          problems.push(`${where}: the goal "${goal}" depends on distress falling`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+/** English, and every language whose table has been translated. */
+function shippedLanguages(root: string): string[] {
+  const folder = join(root, 'src', 'assets', 'i18n');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .filter((name) => name === 'en.json' || leaves(readJsonFile(join(folder, name))).size > 0)
+    .map((name) => name.replace(/\.json$/, ''))
+    .sort((a, b) => (a === 'en' ? -1 : b === 'en' ? 1 : a.localeCompare(b)));
+}
+
+function readJsonFile(file: string): unknown {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** The addresses a page offers, in order: its links, then its button's action and arguments. */
+function pageLinks(page: Json): string {
+  const links = widgetsOf(page).flatMap((widget) =>
+    typeof widget['html'] === 'string' ? markupOutline(widget['html']).links : [],
+  );
+  const button = page['button'] as Json | undefined;
+  if (button)
+    links.push(
+      `${String(button['action'])}:${((button['actionArgs'] as unknown[]) ?? []).join(',')}`,
+    );
+  return links.join(' ');
+}
+
+function checkCustomPages(
+  programFolder: string,
+  illustrations: Set<string>,
+  languages: string[],
+): string[] {
   const problems: string[] = [];
   const file = join(programFolder, 'custom-pages.json');
   if (!existsSync(file)) return problems;
-  const text = readFileSync(file, 'utf8');
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = readJsonFile(file);
   } catch (error) {
     return [`${file} is not valid JSON: ${(error as Error).message}`];
   }
@@ -218,6 +326,35 @@ function checkCustomPages(programFolder: string, illustrations: Set<string>): st
     for (const [key, value] of Object.entries(object)) visit(value, `${where}.${key}`);
   };
   visit(json, '');
+
+  // A patient reads the safety page in the app's language: each page must be there in each.
+  const byLanguage = new Map<string, Map<string, Json>>(languages.map((lang) => [lang, new Map()]));
+  for (const page of ((json as Json)['pages'] as Json[] | undefined) ?? []) {
+    const id = String(page['id']);
+    const language = typeof page['language'] === 'string' ? page['language'] : 'en';
+    const pages = byLanguage.get(language);
+    if (!pages) {
+      problems.push(`${file}: page ${id} is in "${language}", which the app does not ship`);
+    } else if (pages.has(id)) {
+      problems.push(`${file}: page ${id} occurs twice in "${language}"`);
+    } else {
+      pages.set(id, page);
+    }
+  }
+  const english = byLanguage.get('en') ?? new Map<string, Json>();
+  for (const [language, pages] of byLanguage) {
+    if (language === 'en') continue;
+    for (const [id, page] of english) {
+      const translated = pages.get(id);
+      if (!translated) problems.push(`${file}: page ${id} has no "${language}" version`);
+      else if (pageLinks(translated) !== pageLinks(page))
+        problems.push(`${file}: page ${id} in "${language}" has other links than English`);
+    }
+    for (const id of pages.keys()) {
+      if (!english.has(id))
+        problems.push(`${file}: page ${id} in "${language}" has no English version`);
+    }
+  }
   return problems;
 }
 
@@ -240,21 +377,23 @@ const parameters = (text: string) =>
     .map((m) => m[1])
     .sort()
     .join(',');
-const tags = (text: string) =>
-  [...text.matchAll(/<\/?([a-z]+)[^>]*>/g)]
-    .map((m) => m[0].replace(/\s.*>/, '>').replace(/"/g, ''))
-    .join('');
-const links = (text: string) => [...text.matchAll(/href="([^"]*)"/g)].map((m) => m[1]).join(',');
 
 export function checkTranslations(root: string): string[] {
   const problems: string[] = [];
   const folder = join(root, 'src', 'assets', 'i18n');
-  const english = leaves(JSON.parse(readFileSync(join(folder, 'en.json'), 'utf8')));
+  const english = leaves(readJsonFile(join(folder, 'en.json')));
+  const checkTexts = (file: string, table: Map<string, string>) => {
+    for (const [key, text] of table) {
+      if (text.includes('<')) checkMarkup(text, `${file}: ${key}`, problems);
+    }
+  };
+  checkTexts('en.json', english);
   for (const file of readdirSync(folder).filter(
     (name) => name.endsWith('.json') && name !== 'en.json',
   )) {
-    const table = leaves(JSON.parse(readFileSync(join(folder, file), 'utf8')));
+    const table = leaves(readJsonFile(join(folder, file)));
     if (table.size === 0) continue; // not translated yet: every text shows its missing form
+    checkTexts(file, table);
     for (const key of english.keys()) if (!table.has(key)) problems.push(`${file}: missing ${key}`);
     for (const [key, text] of table) {
       const source = english.get(key);
@@ -264,9 +403,10 @@ export function checkTranslations(root: string): string[] {
       }
       if (parameters(text) !== parameters(source))
         problems.push(`${file}: ${key} has other parameters than English`);
-      if (links(text) !== links(source))
+      const [outline, sourceOutline] = [markupOutline(text), markupOutline(source)];
+      if (outline.links.join(',') !== sourceOutline.links.join(','))
         problems.push(`${file}: ${key} has other links than English`);
-      if (tags(text) !== tags(source))
+      if (outline.tags !== sourceOutline.tags)
         problems.push(`${file}: ${key} has other markup than English`);
     }
   }

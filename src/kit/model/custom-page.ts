@@ -22,6 +22,9 @@ export class CustomPageButtonModel {
   }
 }
 
+/** The language of a page that names none, and the one shown when a page lacks the app's. */
+export const CUSTOM_PAGE_FALLBACK_LANGUAGE = 'en';
+
 /** A free-standing content page of a programme, such as the safety page. */
 export class CustomPageModel {
   constructor(
@@ -29,6 +32,8 @@ export class CustomPageModel {
     readonly title: string,
     readonly widgets: Widget[] = [],
     readonly button?: CustomPageButtonModel,
+    /** One file holds every language's version of a page, each under the same id. */
+    readonly language: string = CUSTOM_PAGE_FALLBACK_LANGUAGE,
   ) {}
 
   static fromJson(json: ContentReader): CustomPageModel {
@@ -38,12 +43,33 @@ export class CustomPageModel {
       json.string('title'),
       WidgetCollectionSerializer.fromJson(json),
       button ? CustomPageButtonModel.fromJson(button) : undefined,
+      json.optionalString('language') ?? CUSTOM_PAGE_FALLBACK_LANGUAGE,
     );
   }
 }
 
 export class CustomPagesModel {
   constructor(readonly pages: CustomPageModel[] = []) {}
+
+  /**
+   * The page in `language`, else in English: a safety page must show in some language rather
+   * than not at all.
+   */
+  pageIn(pageId: string, language: string | null | undefined): CustomPageModel | undefined {
+    const versions = this.pages.filter((page) => page.id === pageId);
+    return (
+      versions.find((page) => page.language === language) ??
+      versions.find((page) => page.language === CUSTOM_PAGE_FALLBACK_LANGUAGE)
+    );
+  }
+
+  /** Each page once, in the order the file first names it, in `language` where it has one. */
+  pagesIn(language: string | null | undefined): CustomPageModel[] {
+    const ids = [...new Set(this.pages.map((page) => page.id))];
+    return ids
+      .map((id) => this.pageIn(id, language))
+      .filter((page): page is CustomPageModel => page !== undefined);
+  }
 
   static fromJson(json: unknown, source: string): CustomPagesModel {
     const root = ContentReader.root(json, source);

@@ -568,22 +568,23 @@ describe('card generation with the shipped programme', () => {
     expect((pairs[7].card as FormCard).subRefersText).toBe('Photos<br/>Shops &lt;3');
   });
 
-  it('asks about each core belief of each thought, and later keeps the cards of those beliefs', () => {
+  it('asks about each core belief once, however many thoughts led to it, and later keeps its cards', () => {
     const user = new User();
-    work(user, '1_0', { 'c-1_0-6': [[['Thought A']]] });
+    work(user, '1_0', { 'c-1_0-6': [[['Thought A', 'Thought B']]] });
     const seen = work(user, '8_1', {
-      'c-8_1-7': [[['I am unlovable', 'I am a failure']]],
+      'c-8_1-10': [[['I am unlovable', 'I am a failure']]],
     });
-    const group = seen
-      .filter((item) => (item.card as FormCard).groupName === 'THOUGHTS-BELIEFS')
+    const generated = seen
+      .filter((item) => item.dynamicCardInfo.generatedFromChecklistId !== undefined)
       .map(
         (item) => `${item.dynamicCardInfo.originalCardId}:${(item.card as FormCard).refersText}`,
       );
-    expect(group).toEqual([
+    expect(generated).toEqual([
       'c-8_1-7:Thought A',
+      'c-8_1-7:Thought B',
       'c-8_1-8:I am unlovable',
-      'c-8_1-8:I am a failure',
       'c-8_1-9:I am unlovable',
+      'c-8_1-8:I am a failure',
       'c-8_1-9:I am a failure',
     ]);
 
@@ -602,7 +603,7 @@ describe('card generation with the shipped programme', () => {
     expect(kept).not.toContain('c-8_3-9');
   });
 
-  it('keeps the belief cards of every thought of the latest attempt that named core beliefs', () => {
+  it('keeps the belief cards of the latest attempt that named core beliefs', () => {
     const user = new User();
     const beliefCards = () =>
       new CardGenerator(logService, find('8_3'), new FullHistoryChecklistAnswerProvider(user))
@@ -610,12 +611,11 @@ describe('card generation with the shipped programme', () => {
         .map((item) => item.dynamicCardInfo.originalCardId)
         .filter((id) => ['4', '5', '6', '7', '8', '9', '10', '11', '12'].includes(id.slice(6)));
     work(user, '1_0', { 'c-1_0-6': [[['Thought A', 'Thought B']]] });
-    // One belief per thought: the beliefs of both thoughts count, not only the last answer.
-    work(user, '8_1', { 'c-8_1-7': [[['I am unlovable']], [['I am worthless']]] });
+    work(user, '8_1', { 'c-8_1-10': [[['I am unlovable', 'I am worthless']]] });
     expect(beliefCards()).toEqual(['c-8_3-4', 'c-8_3-6', 'c-8_3-11', 'c-8_3-12']);
 
     // Redone later with other beliefs: the earlier attempt no longer counts.
-    work(user, '8_1', { 'c-8_1-7': [[['I am defective']], [['I am defective']]] });
+    work(user, '8_1', { 'c-8_1-10': [[['I am defective']]] });
     expect(beliefCards()).toEqual(['c-8_3-9', 'c-8_3-12']);
   });
 

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { AnimatedIllustration, Content } from '../../kit/model';
 import { nextRequest } from '../../testing/http-testing';
 import { setUpServiceTest } from '../../testing/test-platform';
@@ -16,11 +18,19 @@ describe('CustomPageService', () => {
   let service: CustomPageService;
 
   beforeEach(async () => {
-    await setUpServiceTest();
+    await setUpServiceTest(...provideTranslateService());
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(CustomPageService);
   });
   afterEach(() => http.verify());
+
+  const useLanguage = (lang: string) => firstValueFrom(TestBed.inject(TranslateService).use(lang));
+  const links = (page: CustomPageModel) =>
+    page.widgets.flatMap((widget) =>
+      widget instanceof Content
+        ? [...(widget.html ?? '').matchAll(/href="([^"]*)"/g)].map((m) => m[1])
+        : [],
+    );
 
   it('reads the shipped safety page with its illustration, texts and dial button', async () => {
     const loading = service.getById('BDD', 'qvt-safety');
@@ -31,6 +41,53 @@ describe('CustomPageService', () => {
     expect((safety.widgets[0] as AnimatedIllustration).name).toBe('thought-storm');
     expect(safety.widgets.slice(1).every((widget) => widget instanceof Content)).toBe(true);
     expect(dialLinkOf(safety)).toBe('tel:988');
+  });
+
+  it.each([
+    ['es', 'Busca ayuda ahora', 'oprime 2'],
+    ['fr', 'Obtenir de l’aide maintenant', 'appelez le'],
+    ['en', 'Get help now', 'call'],
+    ['de', 'Get help now', 'call'],
+  ])('shows the shipped safety page in "%s" as %s', async (lang, title, words) => {
+    await useLanguage(lang);
+    const loading = service.getById('BDD', 'qvt-safety');
+    (await nextRequest(http, BDD_URL)).flush(SHIPPED);
+    const safety = (await loading)!;
+    expect(safety.title).toBe(title);
+    expect(safety.widgets.map((w) => (w as Content).html ?? '').join(' ')).toContain(words);
+    // Every language offers the same ways to reach help: 988 by call and by text, the text line.
+    expect(links(safety)).toEqual([
+      'tel:911',
+      'tel:988',
+      'sms:988',
+      'sms:741741',
+      'tel:988',
+      'tel:911',
+    ]);
+    expect(dialLinkOf(safety)).toBe('tel:988');
+    expect(await service.listPages('BDD')).toEqual([{ id: 'qvt-safety', title }]);
+  });
+
+  it('falls back to the English page when a page has no version in the language', async () => {
+    await useLanguage('fr');
+    const loading = service.getById('BDD', 'b');
+    (await nextRequest(http, BDD_URL)).flush(
+      JSON.stringify({
+        pages: [
+          page('a', { language: 'en', title: 'A' }),
+          page('b', { title: 'B' }),
+          page('a', { language: 'fr', title: 'A (fr)' }),
+          page('b', { language: 'es', title: 'B (es)' }),
+        ],
+      }),
+    );
+    expect((await loading)?.title).toBe('B');
+    expect(await service.listPages('BDD')).toEqual([
+      { id: 'a', title: 'A (fr)' },
+      { id: 'b', title: 'B' },
+    ]);
+    await useLanguage('es');
+    expect((await service.getById('BDD', 'b'))?.title).toBe('B (es)');
   });
 
   it('reads the file once for two openings, and again for another programme', async () => {

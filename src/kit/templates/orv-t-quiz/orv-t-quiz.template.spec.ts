@@ -57,7 +57,7 @@ describe('OrvTQuizTemplate', () => {
 
   it('cannot be checked before an answer is chosen', async () => {
     const { host, button, feedback } = await render();
-    expect(button().textContent?.trim()).toBe('Check answers');
+    expect(button().textContent?.trim()).toBe('Check answer');
     expect(button().disabled).toBe(true);
     button().click();
     expect(host.nexts).toBe(0);
@@ -82,7 +82,7 @@ describe('OrvTQuizTemplate', () => {
     expect(correct?.textContent).toContain('Correct answer');
     expect(radio('Fortune telling').disabled).toBe(true);
     expect(button().textContent?.trim()).toBe('Continue');
-    // A double tap on "Check answers" must not skip the feedback.
+    // A double tap on "Check answer" must not skip the feedback.
     button().click();
     expect(host.nexts).toBe(0);
     vi.setSystemTime(Date.now() + 1000);
@@ -114,6 +114,6 @@ describe('OrvTQuizTemplate', () => {
     expect(feedback()).toBe('');
     expect(radio('Mind reading').checked).toBe(false);
     expect(radio('Mind reading').disabled).toBe(false);
-    expect(button().textContent?.trim()).toBe('Check answers');
+    expect(button().textContent?.trim()).toBe('Check answer');
   });
 });

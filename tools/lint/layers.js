@@ -72,7 +72,7 @@ export function refusal(from, to) {
   if (target === 'testing') return `${source} must not import test support (src/testing)`;
   if (target === 'dev' && source !== 'dev') {
     if (from.split(path.sep).join('/') === DEV_ENTRY) return null;
-    return `only the development routes (${DEV_ENTRY}) may import src/dev`;
+    return `only the development door (${DEV_ENTRY}) may import src/dev`;
   }
   if (source === target) return null;
   if (ALLOWED[source].includes(target)) return null;

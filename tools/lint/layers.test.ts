@@ -21,7 +21,7 @@ describe('the layers rule', () => {
       { filename: at('services/a/a.ts'), code: "import { K } from '../../kit/k';", options },
       { filename: at('pages/a/a.ts'), code: "import { C } from '../../components/c/c';", options },
       {
-        filename: at('app/app.routes.ts'),
+        filename: at('app/development.ts'),
         code: "const r = () => import('../dev/dev.routes');",
         options,
       },
@@ -56,12 +56,12 @@ describe('the layers rule', () => {
       [
         'pages/a/a.ts',
         "const d = () => import('../../dev/tool');",
-        'only the development routes (app/development.ts) may import src/dev',
+        'only the development door (app/development.ts) may import src/dev',
       ],
       [
         'app/app.config.ts',
         "import { T } from '../dev/tool';",
-        'only the development routes (app/development.ts) may import src/dev',
+        'only the development door (app/development.ts) may import src/dev',
       ],
       [
         'pages/a/a.ts',

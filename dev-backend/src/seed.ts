@@ -35,8 +35,8 @@ const DEMO: readonly DemoSeed[] = [
       presentation:
         "Hi, I'm Maya, a licensed clinical psychologist. For the last ten years I have worked " +
         'with people who struggle with how they see their appearance. Over the next twelve ' +
-        'weeks I will read your messages, follow how you are doing and answer within two ' +
-        "business days. There's no wrong question: write to me whenever something feels hard.",
+        'weeks I will read your messages, follow how you are doing and answer within one ' +
+        "working day. There's no wrong question: write to me whenever something feels hard.",
     },
     welcome:
       "Welcome to the program! I'm glad you're here. Take your time with the first exercises, " +

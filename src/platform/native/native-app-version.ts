@@ -3,11 +3,11 @@ import { App } from '@capacitor/app';
 import type { AppPlugin } from '@capacitor/app';
 import { LogService } from '../../kit/log/log.service';
 import { AppVersionPort } from '../ports/app-version.port';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const APP_PLUGIN = new InjectionToken<Pick<AppPlugin, 'getInfo' | 'addListener'>>(
   'App plugin',
-  { providedIn: 'root', factory: () => App },
+  { providedIn: 'root', factory: () => pluginMethods(App, 'getInfo', 'addListener') },
 );
 
 /** The version the stores show (versionName on Android, CFBundleShortVersionString on iOS). */

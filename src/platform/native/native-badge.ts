@@ -3,11 +3,11 @@ import { Badge } from '@capawesome/capacitor-badge';
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import { LogService } from '../../kit/log/log.service';
 import { BadgePort } from '../ports/badge.port';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const BADGE_PLUGIN = new InjectionToken<Pick<BadgePlugin, 'set' | 'clear'>>('Badge plugin', {
   providedIn: 'root',
-  factory: () => Badge,
+  factory: () => pluginMethods(Badge, 'set', 'clear'),
 });
 
 @Injectable()

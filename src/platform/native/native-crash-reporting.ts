@@ -4,11 +4,14 @@ import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics'
 import { LogService } from '../../kit/log/log.service';
 import { CrashReportingPort } from '../ports/crash-reporting.port';
 import { CAPACITOR_RUNTIME } from './native-device-platform';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const CRASHLYTICS_PLUGIN = new InjectionToken<
   Pick<FirebaseCrashlyticsPlugin, 'log' | 'recordException'>
->('FirebaseCrashlytics plugin', { providedIn: 'root', factory: () => FirebaseCrashlytics });
+>('FirebaseCrashlytics plugin', {
+  providedIn: 'root',
+  factory: () => pluginMethods(FirebaseCrashlytics, 'log', 'recordException'),
+});
 
 /**
  * Firebase Crashlytics. It is called from the handler of unhandled errors, so a failure here must

@@ -5,11 +5,11 @@ import type { DevicePlugin } from '@capacitor/device';
 import { LogService } from '../../kit/log/log.service';
 import { BrowserDeviceInfo } from '../browser/browser-device-info';
 import { NativeDeviceFacts } from '../ports/device-info.port';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const DEVICE_PLUGIN = new InjectionToken<Pick<DevicePlugin, 'getInfo' | 'getId'>>(
   'Device plugin',
-  { providedIn: 'root', factory: () => Device },
+  { providedIn: 'root', factory: () => pluginMethods(Device, 'getInfo', 'getId') },
 );
 
 /** The shell's own name, the key under which the backend receives its version. */

@@ -11,11 +11,11 @@ import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
 import { BrowserInAppBrowser } from '../browser/browser-in-app-browser';
 import { InAppBrowserOptions } from '../ports/in-app-browser.port';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const IN_APP_BROWSER_PLUGIN = new InjectionToken<Pick<InAppBrowserPlugin, 'openInWebView'>>(
   'InAppBrowser plugin',
-  { providedIn: 'root', factory: () => InAppBrowser },
+  { providedIn: 'root', factory: () => pluginMethods(InAppBrowser, 'openInWebView') },
 );
 
 /**

@@ -4,11 +4,11 @@ import type { KeyboardPlugin } from '@capacitor/keyboard';
 import { LogService } from '../../kit/log/log.service';
 import { BrowserKeyboard } from '../browser/browser-keyboard';
 import { KeyboardListeners } from '../ports/keyboard.port';
-import { listenTo, pluginFailure } from './native-plugin';
+import { listenTo, pluginFailure, pluginMethods } from './native-plugin';
 
 export const KEYBOARD_PLUGIN = new InjectionToken<Pick<KeyboardPlugin, 'hide' | 'addListener'>>(
   'Keyboard plugin',
-  { providedIn: 'root', factory: () => Keyboard },
+  { providedIn: 'root', factory: () => pluginMethods(Keyboard, 'hide', 'addListener') },
 );
 
 @Injectable()

@@ -4,7 +4,7 @@ import type { NativeAudio as NativeAudioPlugin } from '@capgo/native-audio';
 import { Subject } from 'rxjs';
 import { LogService, Logger } from '../../kit/log/log.service';
 import { MediaObject, MediaPlayOptions, MediaPort, MediaStatus } from '../ports/media.port';
-import { listenTo, pluginFailure } from './native-plugin';
+import { listenTo, pluginFailure, pluginMethods } from './native-plugin';
 
 export type NativeAudioCalls = Pick<
   NativeAudioPlugin,
@@ -24,7 +24,22 @@ export type NativeAudioCalls = Pick<
 
 export const NATIVE_AUDIO_PLUGIN = new InjectionToken<NativeAudioCalls>('NativeAudio plugin', {
   providedIn: 'root',
-  factory: () => NativeAudio,
+  factory: () =>
+    pluginMethods(
+      NativeAudio,
+      'configure',
+      'preload',
+      'play',
+      'pause',
+      'resume',
+      'stop',
+      'unload',
+      'setVolume',
+      'setCurrentTime',
+      'getCurrentTime',
+      'getDuration',
+      'addListener',
+    ),
 });
 
 let nextAssetId = 0;

@@ -4,11 +4,11 @@ import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { LogService } from '../../kit/log/log.service';
 import { BrowserNetwork } from '../browser/browser-network';
 import { Unsubscribe } from '../ports/network.port';
-import { listenTo, pluginFailure } from './native-plugin';
+import { listenTo, pluginFailure, pluginMethods } from './native-plugin';
 
 export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>(
   'Network plugin',
-  { providedIn: 'root', factory: () => Network },
+  { providedIn: 'root', factory: () => pluginMethods(Network, 'getStatus', 'addListener') },
 );
 
 /**

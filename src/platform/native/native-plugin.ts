@@ -48,3 +48,20 @@ export function listenTo(
     if (handle) runInBackground(handle.remove(), logger, `Removing the ${what} listener`);
   };
 }
+
+/**
+ * A Capacitor plugin is a proxy that answers to every name, ngOnDestroy included, which Angular
+ * calls on what a factory made when the injector goes. Tokens hand out only the methods in use,
+ * each calling through to the plugin.
+ */
+export function pluginMethods<T extends object, K extends keyof T>(
+  plugin: T,
+  ...names: K[]
+): Pick<T, K> {
+  const picked = {} as Pick<T, K>;
+  for (const name of names) {
+    picked[name] = ((...args: unknown[]) =>
+      (plugin[name] as (...values: unknown[]) => unknown).apply(plugin, args)) as T[K];
+  }
+  return picked;
+}

@@ -5,14 +5,24 @@ import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
 import { isJsonObject } from '../../kit/utils/json-shape';
 import { PushMessage, PushMessagingPort, Unsubscribe } from '../ports/push-messaging.port';
-import { listenTo, pluginFailure } from './native-plugin';
+import { listenTo, pluginFailure, pluginMethods } from './native-plugin';
 
 export const MESSAGING_PLUGIN = new InjectionToken<
   Pick<
     FirebaseMessagingPlugin,
     'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'
   >
->('FirebaseMessaging plugin', { providedIn: 'root', factory: () => FirebaseMessaging });
+>('FirebaseMessaging plugin', {
+  providedIn: 'root',
+  factory: () =>
+    pluginMethods(
+      FirebaseMessaging,
+      'checkPermissions',
+      'requestPermissions',
+      'getToken',
+      'addListener',
+    ),
+});
 
 /**
  * Firebase Cloud Messaging, the service the clinic's backend sends through. Its token is the same

@@ -1,12 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { LogService } from '../../kit/log/log.service';
 import { ScreenLockPort } from '../ports/screen-lock.port';
-import { isMissingPlugin } from './native-plugin';
+import { isMissingPlugin, pluginMethods } from './native-plugin';
 import { ScreenLock, ScreenLockPlugin } from './screen-lock.plugin';
 
 export const SCREEN_LOCK_PLUGIN = new InjectionToken<ScreenLockPlugin>('ScreenLock plugin', {
   providedIn: 'root',
-  factory: () => ScreenLock,
+  factory: () => pluginMethods(ScreenLock, 'isDeviceSecure'),
 });
 
 export const SCREEN_LOCK_SET = 'The phone has a screen lock';

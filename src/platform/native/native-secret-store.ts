@@ -3,10 +3,14 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { SecretStorePort } from '../ports/secret-store.port';
 import { CAPACITOR_RUNTIME } from './native-device-platform';
+import { pluginMethods } from './native-plugin';
 
 export const SECURE_STORAGE_PLUGIN = new InjectionToken<
   Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>
->('SecureStorage plugin', { providedIn: 'root', factory: () => SecureStorage });
+>('SecureStorage plugin', {
+  providedIn: 'root',
+  factory: () => pluginMethods(SecureStorage, 'get', 'set', 'remove'),
+});
 
 /**
  * The Keychain on iOS, Keystore-encrypted preferences on Android. Items are readable once the

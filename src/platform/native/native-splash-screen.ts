@@ -3,11 +3,11 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { LogService } from '../../kit/log/log.service';
 import { SplashScreenPort } from '../ports/splash-screen.port';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<Pick<SplashScreenPlugin, 'hide'>>(
   'SplashScreen plugin',
-  { providedIn: 'root', factory: () => SplashScreen },
+  { providedIn: 'root', factory: () => pluginMethods(SplashScreen, 'hide') },
 );
 
 /** A splash that will not go is logged; the shell's own time limit takes it away regardless. */

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { SqliteDatabase, SqlitePort, SqliteRawResult, SqliteRow } from '../ports/sqlite.port';
+import { pluginMethods } from './native-plugin';
 
 export type SqlitePluginCalls = Pick<
   CapacitorSQLitePlugin,
@@ -17,7 +18,18 @@ export type SqlitePluginCalls = Pick<
 
 export const SQLITE_PLUGIN = new InjectionToken<SqlitePluginCalls>('CapacitorSQLite plugin', {
   providedIn: 'root',
-  factory: () => CapacitorSQLite,
+  factory: () =>
+    pluginMethods(
+      CapacitorSQLite,
+      'echo',
+      'checkConnectionsConsistency',
+      'createConnection',
+      'open',
+      'closeConnection',
+      'deleteDatabase',
+      'run',
+      'query',
+    ),
 });
 
 const SELF_TEST_DATABASE = 'orvalis-self-test';

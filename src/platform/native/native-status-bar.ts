@@ -3,11 +3,14 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../ports/status-bar.port';
-import { pluginFailure } from './native-plugin';
+import { pluginFailure, pluginMethods } from './native-plugin';
 
 export const STATUS_BAR_PLUGIN = new InjectionToken<
   Pick<StatusBarPlugin, 'hide' | 'show' | 'setBackgroundColor' | 'setStyle'>
->('StatusBar plugin', { providedIn: 'root', factory: () => StatusBar });
+>('StatusBar plugin', {
+  providedIn: 'root',
+  factory: () => pluginMethods(StatusBar, 'hide', 'show', 'setBackgroundColor', 'setStyle'),
+});
 
 /**
  * The status bar is decoration: a call the phone refuses is logged and the screen goes on, as in

@@ -8,6 +8,18 @@ const config: CapacitorConfig = {
     // The player page and the backend are HTTPS; nothing in the app may load over plain HTTP.
     allowMixedContent: false,
   },
+  experimental: {
+    ios: {
+      spm: {
+        // The two Firebase plugins share a package name with Firebase's own SDK; linking them under
+        // their npm names keeps Swift Package Manager from taking one for the other.
+        packageOptions: {
+          '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
   plugins: {
     SplashScreen: {
       // The start-up hides the splash once it has chosen a screen. Should the start-up fail, the

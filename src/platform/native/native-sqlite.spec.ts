@@ -7,6 +7,7 @@ import { LogRecorder } from '../../testing/log-recorder';
 import { loadSqlJsForTests } from '../../testing/sqljs-engine';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';
 import { StorageService } from '../../services/storage/storage.service';
+import { WEB_KEY_VALUE_STORE } from '../../services/storage/web-key-value-store';
 import { NativeSqlite, SQLITE_PLUGIN, SqlitePluginCalls } from './native-sqlite';
 
 /**
@@ -141,6 +142,22 @@ describe('NativeSqlite', () => {
     expect(await second.get('never/written')).toBeNull();
     expect([...plugin.files.keys()]).toEqual(['orvalis.bddSQLite.db']);
     expect([...plugin.connections.keys()]).toEqual(['orvalis.bdd']);
+  });
+
+  it("copies the web view's storage of an earlier build into SQLite once", async () => {
+    const { plugin, start } = await setUp();
+    const web = TestBed.inject(WEB_KEY_VALUE_STORE);
+    await web.setItem('user/auth', { id: 'p-1', token: 'bearer-1' });
+    await web.setItem('analytics/lastSentClientId', '41');
+
+    await start();
+    await web.setItem('analytics/lastSentClientId', '99');
+    const second = await start();
+
+    expect(await second.get('user/auth')).toEqual({ id: 'p-1', token: 'bearer-1' });
+    expect(await second.get('analytics/lastSentClientId')).toBe('41');
+    expect(await second.get('_dataMigrationEnd_')).toEqual(expect.any(String));
+    expect([...plugin.files.keys()]).toEqual(['orvalis.bddSQLite.db']);
   });
 
   it('fails a write that SQLite refuses with its error and keeps the earlier value', async () => {

@@ -33,7 +33,13 @@ describe('the native projects', () => {
       'android:usesCleartextTraffic="${usesCleartextTraffic}"',
     );
     const gradle = read('android/app/build.gradle');
-    expect(gradle).toMatch(/release \{\s*manifestPlaceholders = \[usesCleartextTraffic: "false"\]/);
+    const placeholders = [
+      ...gradle.matchAll(/manifestPlaceholders = \[usesCleartextTraffic: "(\w+)"\]/g),
+    ];
+    expect(placeholders.map((match) => match[1])).toEqual(['false', 'true']);
+    expect(gradle.indexOf('defaultConfig {')).toBeLessThan(placeholders[0].index);
+    expect(gradle.indexOf('debug {')).toBeLessThan(placeholders[1].index);
+    expect(gradle).not.toMatch(/release \{[^}]*usesCleartextTraffic/);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { provideBrowserPlatform } from '../platform/platform.providers';
+import { providePlatform } from '../platform/platform.providers';
 import { AUDIO_LOADER } from '../kit/audio/audio-asset';
 import { AudioProvider } from '../services/audio/audio.provider';
 import { routes } from './app.routes';
@@ -60,7 +60,7 @@ export const appConfig: ApplicationConfig = {
         return (url: string) => audio.loadAudio(url);
       },
     },
-    ...provideBrowserPlatform(),
+    ...providePlatform(),
     ...developmentProviders(),
   ],
 };

@@ -26,6 +26,8 @@ import { BrowserAppLifecycle } from './browser/browser-app-lifecycle';
 import { SqlitePort } from './ports/sqlite.port';
 import { MissingSqlite } from './browser/missing-sqlite';
 import { StatusBarPort } from './ports/status-bar.port';
+import { PushNotificationsPort } from './ports/push-notifications.port';
+import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserStatusBar } from './browser/browser-status-bar';
 
 /** The phone facilities as a plain browser offers them. */
@@ -45,5 +47,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: CrashReportingPort, useClass: BrowserCrashReporting },
     { provide: SqlitePort, useClass: MissingSqlite },
     { provide: AppLifecyclePort, useClass: BrowserAppLifecycle },
+    { provide: PushNotificationsPort, useClass: BrowserPushNotifications },
   ];
 }

@@ -56,7 +56,7 @@ function leafKeys(node: unknown, prefix = ''): string[] {
 describe('translations', () => {
   it('ships a complete English table and keeps es and fr in step with it', () => {
     const keys = leafKeys(EN);
-    // The product's 150 texts, plus the few the card templates need of their own.
+    // The product's 150 texts, plus the few the card templates and screens need of their own.
     const templateKeys = [
       'COMPONENTS.EXERCISE_QUIZ.CORRECT_ANSWER',
       'COMPONENTS.EXERCISE_QUIZ.YOUR_ANSWER',
@@ -66,6 +66,7 @@ describe('translations', () => {
       'COMPONENTS.FORM.MAX_SELECTION',
       'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
       'COMPONENTS.BLOCK_PROGRESS.EXERCISE',
+      'CHAT.MESSAGE_REFUSED',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

@@ -4,8 +4,9 @@ import { Logger } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
 
 /**
- * The one toast of a chat screen, at the top. A toast asked for while the screen is not in front
- * is not shown, and a close that comes while a toast is still being made keeps it from showing.
+ * The one toast of a chat screen, at the top, just under the screen's title bar so it never
+ * covers the close button. A toast asked for while the screen is not in front is not shown,
+ * and a close that comes while a toast is still being made keeps it from showing.
  */
 export class ChatToast {
   /** Set while the screen is in front. */
@@ -17,6 +18,7 @@ export class ChatToast {
     private readonly toasts: Pick<ToastController, 'create'>,
     private readonly translate: Pick<TranslateService, 'instant'>,
     private readonly logger: Logger,
+    private readonly anchor: () => HTMLElement | null | undefined = () => undefined,
   ) {}
 
   async show(key: string): Promise<void> {
@@ -26,6 +28,7 @@ export class ChatToast {
     const toast = await this.toasts.create({
       message: this.translate.instant(key),
       position: 'top',
+      positionAnchor: this.anchor() ?? undefined,
       cssClass: 'orv-chat-toast',
       buttons: [
         {

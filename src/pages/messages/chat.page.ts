@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ViewChild,
   computed,
   inject,
@@ -59,10 +60,12 @@ export class ChatPage {
   private readonly network = inject(NetworkService);
   private readonly events = inject(UserEventsService);
   private readonly logger = inject(LogService).getLogger('ChatPage');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly toast = new ChatToast(
     inject(ToastController),
     inject(TranslateService),
     this.logger,
+    () => this.host.nativeElement.querySelector<HTMLElement>('ion-header'),
   );
 
   @ViewChild(IonContent) content: IonContent | undefined;

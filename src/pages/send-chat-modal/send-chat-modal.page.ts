@@ -56,6 +56,7 @@ export class SendChatModalPage {
     inject(ToastController),
     inject(TranslateService),
     this.logger,
+    () => this.host.nativeElement.querySelector<HTMLElement>('orv-c-header'),
   );
 
   /** Handed over by the chat screen. */

@@ -161,6 +161,15 @@ test.describe('coach messages', () => {
     );
     await expect(messagesBadge(app)).toHaveCount(0);
 
+    // Each return to the screen fetches the thread again.
+    await app.getByRole('tab', { name: 'Program' }).click();
+    await coachWrites(request, 'Tell me how the next one goes.');
+    await openMessages(app);
+    await expect(app.locator('orv-msg-bubble.from-coach .body').last()).toHaveText(
+      'Tell me how the next one goes.',
+    );
+    await expect(messagesBadge(app)).toHaveCount(0);
+
     // Read stays read across a restart of the app.
     await app.reload();
     await expect(app.getByRole('tab', { name: 'Program' })).toBeVisible();

@@ -251,7 +251,7 @@ test.describe('a backend that stops answering', () => {
   test.beforeEach(async ({ request }) => resetPatient(request));
   test.afterEach(async ({ request }) => resetPatient(request));
 
-  test('shows "Try to reconnect now", keeps a refused send in the modal, and recovers', async ({
+  test('shows "Try to reconnect now", keeps an unsent message in the modal, and recovers', async ({
     page,
     request,
   }) => {

@@ -67,7 +67,6 @@ export class SendChatModalPage {
   readonly model = signal<string[]>([]);
   readonly isSending = signal(false);
   readonly hasFailedSending = signal(false);
-  readonly isTryingToSend = signal(false);
   readonly isOnline = signal(false);
   readonly frameHeight = signal<number | undefined>(undefined);
   keyboardHeight = 0;
@@ -144,7 +143,6 @@ export class SendChatModalPage {
       await this.messaging.sendMessage(text);
       await this.modals.dismiss(text);
     } catch (error) {
-      this.isTryingToSend.set(false);
       this.hasFailedSending.set(true);
       await this.toast.show(
         sendFailureKey(error instanceof BackendError ? error.status : undefined),
@@ -154,8 +152,8 @@ export class SendChatModalPage {
     }
   }
 
+  /** A retry sends the same text; the button tells it apart by the failure before it. */
   sendMessageAgain(): Promise<void> {
-    this.isTryingToSend.set(true);
     return this.sendMessage();
   }
 

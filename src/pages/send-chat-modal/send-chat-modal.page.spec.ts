@@ -5,6 +5,7 @@ import { Coach } from '../../kit/model/coach';
 import { KeyboardListeners, KeyboardPort } from '../../platform/ports/keyboard.port';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { BackendError } from '../../services/backend/auth-http-client';
+import { DeviceService } from '../../services/device/device.service';
 import { NetworkService } from '../../services/device/network.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { MessagingService } from '../../services/messaging/messaging.service';
@@ -18,6 +19,7 @@ describe('SendChatModalPage', () => {
   let send: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let keyboard: { listeners?: KeyboardListeners; stopped: boolean };
+  let android: boolean;
 
   beforeEach(() => {
     calls = [];
@@ -26,12 +28,14 @@ describe('SendChatModalPage', () => {
     send = vi.fn(async (text: string) => void calls.push(`send ${text}`));
     dismiss = vi.fn(async () => true);
     keyboard = { stopped: false };
+    android = true;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideEnglishTexts(),
         { provide: MessagingService, useValue: { sendMessage: send } },
         { provide: NetworkService, useValue: { isNetworkConnected$: online } },
+        { provide: DeviceService, useValue: { isAndroid: () => android } },
         { provide: ModalController, useValue: { dismiss } },
         {
           provide: UserEventsService,
@@ -162,13 +166,17 @@ describe('SendChatModalPage', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('keeps the field and the button above the keyboard while it shows', () => {
+  it.each([
+    [true, '500px'],
+    [false, ''],
+  ])('on Android %s keeps the field and the button above the keyboard: %j', (isAndroid, height) => {
+    android = isAndroid;
     const { fixture, root } = open();
     const host = root as HTMLElement;
     Object.defineProperty(host, 'offsetHeight', { configurable: true, value: 800 });
     keyboard.listeners!.shown(300);
     fixture.detectChanges();
-    expect(host.style.height).toBe('500px');
+    expect(host.style.height).toBe(height);
     keyboard.listeners!.hidden();
     fixture.detectChanges();
     expect(host.style.height).toBe('');

@@ -22,6 +22,7 @@ import { runInBackground } from '../../kit/utils/background';
 import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { BackendError } from '../../services/backend/auth-http-client';
+import { DeviceService } from '../../services/device/device.service';
 import { NetworkService } from '../../services/device/network.service';
 import { PageName } from '../../services/events/page-name';
 import { UserEventsService } from '../../services/events/user-events.service';
@@ -50,6 +51,7 @@ export class SendChatModalPage {
   private readonly messaging = inject(MessagingService);
   private readonly events = inject(UserEventsService);
   private readonly statusBar = inject(StatusBarPort);
+  private readonly device = inject(DeviceService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly logger = inject(LogService).getLogger('SendChatModalPage');
   private readonly toast = new ChatToast(
@@ -116,9 +118,12 @@ export class SendChatModalPage {
     return this.coach?.displayName ?? '';
   }
 
-  /** Keeps the text field and the button above the on-screen keyboard. */
+  /**
+   * Keeps the text field and the button above the on-screen keyboard. iOS resizes the web view
+   * itself; only Android needs the frame shortened.
+   */
   onKeyboardShow(keyboardHeight: number): void {
-    if (!(keyboardHeight > 0)) return;
+    if (!(keyboardHeight > 0) || !this.device.isAndroid()) return;
     this.keyboardHeight = keyboardHeight;
     this.elementHeight = this.frameHeight() ?? this.host.nativeElement.offsetHeight;
     this.frameHeight.set(Math.max(0, this.elementHeight - keyboardHeight));

@@ -26,6 +26,11 @@ import {
   OrvTranslateService,
 } from './i18n/translations';
 import { fadeRiseTransition } from '../kit/ui/transitions';
+import { MessagingService } from '../services/messaging/messaging.service';
+import { MAIN_TABS } from '../services/notifications/notification-handler';
+import { QUESTIONNAIRE_AVAILABILITY } from '../services/schedule/questionnaire-availability';
+import { QUESTIONNAIRE_AVAILABLE, UNREAD_CHAT_MESSAGES_COUNT } from '../pages/tabs/tab-badges';
+import { TABS_NAME, TabsRegistry } from '../pages/tabs/tabs-navigation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -58,6 +63,19 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const audio = inject(AudioProvider);
         return (url: string) => audio.loadAudio(url);
+      },
+    },
+    {
+      provide: UNREAD_CHAT_MESSAGES_COUNT,
+      useFactory: () => inject(MessagingService).unreadMessagesCounter$,
+    },
+    // One source for the Me tab and the app-icon badge.
+    { provide: QUESTIONNAIRE_AVAILABLE, useFactory: () => inject(QUESTIONNAIRE_AVAILABILITY) },
+    {
+      provide: MAIN_TABS,
+      useFactory: () => {
+        const registry = inject(TabsRegistry);
+        return () => registry.find(TABS_NAME);
       },
     },
     ...providePlatform(),

@@ -10,7 +10,7 @@ import { InAppBrowserPort } from './ports/in-app-browser.port';
 import { KeyboardPort } from './ports/keyboard.port';
 import { MediaPort } from './ports/media.port';
 import { NetworkPort } from './ports/network.port';
-import { PushMessagingPort } from './ports/push-messaging.port';
+import { PushNotificationsPort } from './ports/push-notifications.port';
 import { ScreenLockPort } from './ports/screen-lock.port';
 import { SecretStorePort } from './ports/secret-store.port';
 import { SplashScreenPort } from './ports/splash-screen.port';
@@ -31,7 +31,7 @@ const PORTS = [
   KeyboardPort,
   MediaPort,
   NetworkPort,
-  PushMessagingPort,
+  PushNotificationsPort,
   ScreenLockPort,
   SecretStorePort,
   SplashScreenPort,

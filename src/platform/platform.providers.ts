@@ -18,8 +18,6 @@ import { MediaPort } from './ports/media.port';
 import { BrowserMedia } from './browser/browser-media';
 import { NetworkPort } from './ports/network.port';
 import { BrowserNetwork } from './browser/browser-network';
-import { PushMessagingPort } from './ports/push-messaging.port';
-import { BrowserPushMessaging } from './browser/browser-push-messaging';
 import { ScreenLockPort } from './ports/screen-lock.port';
 import { BrowserScreenLock } from './browser/browser-screen-lock';
 import { SecretStorePort } from './ports/secret-store.port';
@@ -31,6 +29,8 @@ import { BrowserAppLifecycle } from './browser/browser-app-lifecycle';
 import { SqlitePort } from './ports/sqlite.port';
 import { MissingSqlite } from './browser/missing-sqlite';
 import { StatusBarPort } from './ports/status-bar.port';
+import { PushNotificationsPort } from './ports/push-notifications.port';
+import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserStatusBar } from './browser/browser-status-bar';
 import { NativeAppLifecycle } from './native/native-app-lifecycle';
 import { NativeAppVersion } from './native/native-app-version';
@@ -42,7 +42,7 @@ import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyboard } from './native/native-keyboard';
 import { NativeMedia } from './native/native-media';
 import { NativeNetwork } from './native/native-network';
-import { NativePushMessaging } from './native/native-push-messaging';
+import { NativePushNotifications } from './native/native-push-notifications';
 import { NativeScreenLock } from './native/native-screen-lock';
 import { NativeSecretStore } from './native/native-secret-store';
 import { NativeSplashScreen } from './native/native-splash-screen';
@@ -71,10 +71,10 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: MediaPort, useClass: BrowserMedia },
     { provide: InAppBrowserPort, useClass: BrowserInAppBrowser },
     { provide: CrashReportingPort, useClass: BrowserCrashReporting },
-    { provide: PushMessagingPort, useClass: BrowserPushMessaging },
     { provide: SecretStorePort, useClass: BrowserSecretStore },
     { provide: SqlitePort, useClass: MissingSqlite },
     { provide: AppLifecyclePort, useClass: BrowserAppLifecycle },
+    { provide: PushNotificationsPort, useClass: BrowserPushNotifications },
   ];
 }
 
@@ -93,7 +93,7 @@ export function provideNativePlatform(): Provider[] {
     { provide: MediaPort, useClass: NativeMedia },
     { provide: InAppBrowserPort, useClass: NativeInAppBrowser },
     { provide: CrashReportingPort, useClass: NativeCrashReporting },
-    { provide: PushMessagingPort, useClass: NativePushMessaging },
+    { provide: PushNotificationsPort, useClass: NativePushNotifications },
     { provide: SecretStorePort, useClass: NativeSecretStore },
     { provide: SqlitePort, useClass: NativeSqlite },
     { provide: AppLifecyclePort, useClass: NativeAppLifecycle },

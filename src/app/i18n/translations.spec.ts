@@ -56,8 +56,8 @@ function leafKeys(node: unknown, prefix = ''): string[] {
 describe('translations', () => {
   it('ships a complete English table and keeps es and fr in step with it', () => {
     const keys = leafKeys(EN);
-    // The product's 150 texts, plus the few the card templates need of their own and the
-    // questionnaire's safety notice for answers that could not be sent.
+    // The product's 150 texts, plus the few the card templates and screens need of their own,
+    // and the questionnaire's safety notice for answers that could not be sent.
     const templateKeys = [
       'QUESTIONNAIRES.ERROR_SAVING_NOT_RECEIVED',
       'COMPONENTS.EXERCISE_QUIZ.CORRECT_ANSWER',
@@ -68,6 +68,7 @@ describe('translations', () => {
       'COMPONENTS.FORM.MAX_SELECTION',
       'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
       'COMPONENTS.BLOCK_PROGRESS.EXERCISE',
+      'CHAT.MESSAGE_REFUSED',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

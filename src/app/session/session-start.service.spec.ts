@@ -8,6 +8,11 @@ import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
+import { MessagingService } from '../../services/messaging/messaging.service';
+import { NotificationHandler } from '../../services/notifications/notification-handler';
+import { NotificationProviders } from '../../services/notifications/notification-provider';
+import { OsBadgeService } from '../../services/notifications/os-badge.service';
+import { PushNotification } from '../../platform/ports/push-notifications.port';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
@@ -35,6 +40,7 @@ function setUp(options: { signedIn?: boolean } = {}) {
     };
   let resume: (() => void) | undefined;
   let pause: (() => void) | undefined;
+  let deliver: ((notification: PushNotification) => void) | undefined;
   const fakes = {
     coach: { initialize: vi.fn(record('coach.initialize')) },
     journey: { setupProgram: vi.fn(record('journey.setupProgram')) },
@@ -43,6 +49,19 @@ function setUp(options: { signedIn?: boolean } = {}) {
       initialize: vi.fn(record('settings.initialize')),
       fetchUserSettingsFromBackend: vi.fn(record('settings.fetch')),
     },
+    messaging: {
+      initialize: vi.fn(record('messaging.initialize')),
+      fetchMessagesFromBackend: vi.fn(record('messaging.fetch')),
+    },
+    badge: { setUp: vi.fn(record('badge.setUp')) },
+    push: {
+      start: vi.fn((handler: (notification: PushNotification) => void) => {
+        calls.push('push.start');
+        deliver = handler;
+        return Promise.resolve(true);
+      }),
+    },
+    notifications: { onNewNotification: vi.fn(record('notification')) },
     root: { setRootPage: vi.fn(record('setRootPage')) },
     device: { getDeviceInfo: vi.fn(record('device.getDeviceInfo', async () => ({ ...DEVICE }))) },
     http: {
@@ -73,6 +92,13 @@ function setUp(options: { signedIn?: boolean } = {}) {
       { provide: ThoughtsService, useValue: fakes.thoughts },
       { provide: ScheduleService, useValue: fakes.settings },
       { provide: RootPageService, useValue: fakes.root },
+      { provide: MessagingService, useValue: fakes.messaging },
+      { provide: OsBadgeService, useValue: fakes.badge },
+      {
+        provide: NotificationProviders,
+        useValue: { createNotificationProvider: () => fakes.push },
+      },
+      { provide: NotificationHandler, useValue: fakes.notifications },
       { provide: DeviceService, useValue: fakes.device },
       { provide: AuthHttpClient, useValue: fakes.http },
       { provide: UserEventsService, useValue: fakes.events },
@@ -90,6 +116,7 @@ function setUp(options: { signedIn?: boolean } = {}) {
     session,
     resume: () => resume?.(),
     pause: () => pause?.(),
+    deliver: (notification: PushNotification) => deliver?.(notification),
   };
 }
 
@@ -111,10 +138,14 @@ describe('SessionStartService', () => {
       'settings.initialize("BDD")',
       'settings.fetch',
       'setRootPage(true)',
+      'messaging.initialize("BDD")',
+      'messaging.fetch',
       'device.getDeviceInfo',
       `PUT v1/me/deviceInfo ${JSON.stringify(DEVICE)}`,
       'register resume',
       'register pause',
+      'badge.setUp',
+      'push.start',
     ]);
   });
 
@@ -145,12 +176,14 @@ describe('SessionStartService', () => {
     const { session, calls, fakes, log } = setUp();
     fakes.settings.fetchUserSettingsFromBackend.mockRejectedValue(new Error('offline'));
     fakes.http.put.mockReturnValue(throwError(() => new Error('offline')));
+    fakes.messaging.fetchMessagesFromBackend.mockRejectedValue(new Error('offline'));
     await session.onAuthenticationChange(USER);
     await settle();
-    expect(calls).toContain('register pause');
+    expect(calls).toContain('push.start');
     expect(fakes.errors.handleError).not.toHaveBeenCalled();
     expect(log.messages(LogLevel.Warn)).toEqual(
       expect.arrayContaining([
+        'Error occurred while fetching messages from backend - it has been handled',
         'Error occurred while fetching UserSettings from backend - it has been handled',
         'Error occurred while sending app version to backend - it has been handled',
       ]),
@@ -163,6 +196,7 @@ describe('SessionStartService', () => {
     await settle();
     expect(log.messages(LogLevel.Debug)).toEqual(
       expect.arrayContaining([
+        'Messages fetched from the backend.',
         'UserSettings fetched from the backend.',
         'Device info sent to backend.',
       ]),
@@ -186,6 +220,7 @@ describe('SessionStartService', () => {
       await settle();
       expect(calls).toEqual([
         `PUT v1/me/deviceInfo ${JSON.stringify(DEVICE)}`,
+        'messaging.fetch',
         'settings.fetch',
         'setRootPage(false)',
         'event("AppResumed")',
@@ -213,6 +248,43 @@ describe('SessionStartService', () => {
       await session.onAuthenticationChange(USER);
       expect(fakes.lifecycle.onResume).toHaveBeenCalledTimes(1);
       expect(fakes.lifecycle.onPause).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('push notifications', () => {
+    it('hands each notification to the handler and logs a failed one by its type', async () => {
+      const { session, calls, fakes, log, deliver } = setUp();
+      await session.onAuthenticationChange(USER);
+      calls.length = 0;
+      fakes.notifications.onNewNotification.mockRejectedValueOnce(new Error('no tabs'));
+      deliver({ type: 'new-chat-message', tap: true });
+      await settle();
+      expect(fakes.notifications.onNewNotification).toHaveBeenCalledWith({
+        type: 'new-chat-message',
+        tap: true,
+      });
+      expect(log.messages(LogLevel.Error)).toContain(
+        "There was an error executing the notification 'new-chat-message'.",
+      );
+      expect(fakes.errors.handleError).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['answers false', () => Promise.resolve(false)],
+      ['fails', () => Promise.reject(new Error('plugin missing'))],
+    ])('a provider that %s is logged and the session still runs', async (_, start) => {
+      const { session, fakes, log } = setUp();
+      fakes.push.start.mockImplementationOnce(start);
+      await session.onAuthenticationChange(USER);
+      expect(log.messages(LogLevel.Warn)).toContain('NotificationProvider not started');
+      expect(fakes.errors.handleError).not.toHaveBeenCalled();
+    });
+
+    it('starts once, whatever signs in again', async () => {
+      const { session, fakes } = setUp();
+      await session.onAuthenticationChange(USER);
+      await session.onAuthenticationChange(USER);
+      expect(fakes.push.start).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -7,6 +7,14 @@ import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
 import { UserEventType, UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
+import { MessagingService } from '../../services/messaging/messaging.service';
+import { NotificationHandler } from '../../services/notifications/notification-handler';
+import {
+  NotificationProviders,
+  notificationLogFacts,
+} from '../../services/notifications/notification-provider';
+import { OsBadgeService } from '../../services/notifications/os-badge.service';
+import { PushNotification } from '../../platform/ports/push-notifications.port';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
@@ -27,6 +35,10 @@ export class SessionStartService {
   private readonly journey = inject(JourneyService);
   private readonly thoughts = inject(ThoughtsService);
   private readonly userSettings = inject(ScheduleService);
+  private readonly messaging = inject(MessagingService);
+  private readonly badge = inject(OsBadgeService);
+  private readonly notificationProviders = inject(NotificationProviders);
+  private readonly notificationHandler = inject(NotificationHandler);
   private readonly rootPage = inject(RootPageService);
   private readonly device = inject(DeviceService);
   private readonly http = inject(AuthHttpClient);
@@ -36,6 +48,7 @@ export class SessionStartService {
   private readonly zone = inject(NgZone);
   private readonly logger = inject(LogService).getLogger('SessionStartService');
   private lifecycleRegistered = false;
+  private pushStarted = false;
 
   /** Settles once the session has started or its start has failed (and been shown). */
   async onAuthenticationChange(_user?: UserAuth): Promise<void> {
@@ -64,12 +77,44 @@ export class SessionStartService {
     // This fetch finishes after the root choice below, which therefore uses the stored schedule.
     this.tryFetchUserSettingsFromBackEnd();
     await this.setRootPage(true);
-    // Messaging: MessagingService.initialize(programId) and tryFetchNewMessagesFromBackEnd()
-    // join here.
+    await this.messaging.initialize(programId);
+    this.tryFetchNewMessagesFromBackEnd();
     const deviceInfo = await this.device.getDeviceInfo();
     this.trySendAppVersionToBackEnd(deviceInfo);
     this.registerForegroundAndBackground(deviceInfo);
-    // Badge and push: OsBadgeService.setUp() and setUpPushNotifications() join here.
+    this.badge.setUp();
+    await this.setUpPushNotifications();
+  }
+
+  /**
+   * Pushes are a convenience: a phone that cannot start them still runs the session, so a failure
+   * here is logged and never shown.
+   */
+  async setUpPushNotifications(): Promise<void> {
+    if (this.pushStarted) return;
+    this.pushStarted = true;
+    let started: boolean;
+    try {
+      const provider = this.notificationProviders.createNotificationProvider();
+      started = await provider.start((notification) =>
+        this.zone.run(() => this.onNotification(notification)),
+      );
+    } catch (error) {
+      this.logger.warn('NotificationProvider not started', error);
+      return;
+    }
+    if (!started) this.logger.warn('NotificationProvider not started');
+  }
+
+  private onNotification(notification: PushNotification): void {
+    this.notificationHandler
+      .onNewNotification(notification)
+      .catch((error: unknown) =>
+        this.logger.error(
+          `There was an error executing the notification '${String(notificationLogFacts(notification).type)}'.`,
+          error,
+        ),
+      );
   }
 
   /** The registrations are made once per run: there is no sign-out. */
@@ -86,7 +131,7 @@ export class SessionStartService {
   /** The record read at session start is sent again, even if the time zone changed since. */
   private async onResume(deviceInfo: DeviceInfo): Promise<void> {
     this.trySendAppVersionToBackEnd(deviceInfo);
-    // Messaging: tryFetchNewMessagesFromBackEnd() joins here.
+    this.tryFetchNewMessagesFromBackEnd();
     this.tryFetchUserSettingsFromBackEnd();
     try {
       await this.setRootPage(false);
@@ -102,6 +147,14 @@ export class SessionStartService {
       () => firstValueFrom(this.http.put(DEVICE_INFO_PATH, deviceInfo)),
       'Device info sent to backend.',
       'Error occurred while sending app version to backend - it has been handled',
+    );
+  }
+
+  tryFetchNewMessagesFromBackEnd(): void {
+    this.inBackground(
+      () => this.messaging.fetchMessagesFromBackend(),
+      'Messages fetched from the backend.',
+      'Error occurred while fetching messages from backend - it has been handled',
     );
   }
 

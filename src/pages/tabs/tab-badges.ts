@@ -15,18 +15,15 @@ export function questionnaireBadge(available: boolean | null | undefined): strin
   return available === true ? '1' : undefined;
 }
 
-/**
- * Where the tabs read the unread coach messages. Messaging provides it; until it is part of the
- * app there are no unread messages to show.
- */
+/** Where the tabs read the unread coach messages; the app provides it from messaging. */
 export const UNREAD_CHAT_MESSAGES_COUNT = new InjectionToken<Observable<number | null>>(
   'UnreadChatMessagesCount',
   { providedIn: 'root', factory: () => of(null) },
 );
 
 /**
- * Where the tabs read whether a weekly questionnaire is open. The questionnaire service provides
- * it; until it is part of the app no questionnaire is announced.
+ * Where the tabs read whether a weekly questionnaire is open; the app provides it from the same
+ * source as the app-icon badge.
  */
 export const QUESTIONNAIRE_AVAILABLE = new InjectionToken<Observable<boolean>>(
   'QuestionnaireAvailable',

@@ -35,7 +35,7 @@ export const tabsRoutes: Routes = [
         children: [
           {
             path: '',
-            loadComponent: () => import('../messages/messages.page').then((m) => m.MessagesPage),
+            loadComponent: () => import('../messages/chat.page').then((m) => m.ChatPage),
           },
           exerciseRoute,
           offlineVrPlayerRoute,

@@ -11,6 +11,7 @@ import { LogRecorder } from '../../testing/log-recorder';
 import { loadSqlJsForTests } from '../../testing/sqljs-engine';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';
 import { NetworkPort } from '../ports/network.port';
+import { PushNotificationsPort } from '../ports/push-notifications.port';
 import { SqlJsSqlite } from '../browser/sqljs-sqlite';
 import { SqlitePort } from '../ports/sqlite.port';
 import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
@@ -105,6 +106,32 @@ describe('the simulated phone', () => {
     await device.clearBadge();
     expect(controls.badge()).toBeNull();
     expect(TestBed.inject(NetworkPort).connectionType()).not.toBe('unknown');
+  });
+
+  it("issues its push token later and delivers the tester's notifications, tapped or not", async () => {
+    const phone = newPhone();
+    startPhone(phone.storage, phone.files, phone.web);
+    const controls = TestBed.inject(SimulatedPhoneControls);
+    const push = TestBed.inject(PushNotificationsPort);
+    expect(controls.deliverNotification({ type: 'new-chat-message' })).toBe(false);
+
+    const tokens: string[] = [];
+    const received: unknown[] = [];
+    push.onTokenRefresh((token) => tokens.push(token));
+    const stop = push.onNotificationOpen((notification) => received.push(notification));
+    expect(tokens).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(tokens).toEqual([controls.pushToken()]);
+    expect(await push.grantPermission()).toBe(true);
+
+    expect(controls.deliverNotification({ type: 'new-chat-message', tap: true })).toBe(true);
+    controls.deliverNotification({ type: 'questionnaire-reminder', tap: false });
+    expect(received).toEqual([
+      expect.objectContaining({ type: 'new-chat-message', tap: true, trackingId: 'simulated-2' }),
+      expect.not.objectContaining({ tap: expect.anything() }),
+    ]);
+    stop();
+    expect(controls.deliverNotification({ type: 'new-chat-message' })).toBe(false);
   });
 
   it('keeps its store in SQLite across restarts, filled once from the web storage', async () => {

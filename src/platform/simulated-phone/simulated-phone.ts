@@ -5,6 +5,11 @@ import { DeviceInfoPort, NativeDeviceFacts } from '../ports/device-info.port';
 import { DevicePlatformPort, NativePlatformName } from '../ports/device-platform.port';
 import { BrowserDevicePlatform } from '../browser/browser-device-platform';
 import { NetworkPort } from '../ports/network.port';
+import {
+  PushNotification,
+  PushNotificationsPort,
+  Unsubscribe,
+} from '../ports/push-notifications.port';
 import { BrowserNetwork } from '../browser/browser-network';
 import { ScreenLockPort } from '../ports/screen-lock.port';
 import { SqlJsSqlite } from '../browser/sqljs-sqlite';
@@ -19,6 +24,14 @@ import {
 export const SIMULATED_FILES_DATABASE = 'orvalis-simulated-phone';
 export const SIMULATED_APP_VERSION = '0.0.0-simulated';
 
+/** What a tester hands to `deliverNotification`; the tracking fields are filled in when left out. */
+export interface SimulatedNotification {
+  type: string;
+  tap?: boolean;
+  trackingId?: string;
+  trackingSendDate?: string;
+}
+
 /**
  * The tester's switches of the simulated phone, kept in web storage so that they hold across the
  * app's restarts and can be flipped from the console: `orvalisSimulatedPhone.setScreenLock(false)`.
@@ -26,8 +39,37 @@ export const SIMULATED_APP_VERSION = '0.0.0-simulated';
 export class SimulatedPhoneControls {
   /** How often the app asked for the screen lock in this run, so a tester can see it ask. */
   screenLockChecks = 0;
+  private readonly notificationListeners = new Set<(notification: PushNotification) => void>();
+  private deliveries = 0;
 
   constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'>) {}
+
+  /**
+   * Delivers a push notification as the phone would: `tap: true` as if the patient had opened
+   * the app from it, otherwise as arriving while the app is open. Answers whether the app was
+   * listening yet (it starts at the end of the session start).
+   */
+  deliverNotification(notification: SimulatedNotification): boolean {
+    this.deliveries += 1;
+    const delivered: PushNotification = {
+      trackingId: `simulated-${this.deliveries}`,
+      trackingSendDate: new Date().toISOString(),
+      ...notification,
+    };
+    if (!notification.tap) delete delivered.tap;
+    for (const listener of this.notificationListeners) listener(delivered);
+    return this.notificationListeners.size > 0;
+  }
+
+  listenToNotifications(listener: (notification: PushNotification) => void): Unsubscribe {
+    this.notificationListeners.add(listener);
+    return () => this.notificationListeners.delete(listener);
+  }
+
+  /** The push token this simulated phone hands out, one per simulated device. */
+  pushToken(): string {
+    return `simulated-push-token-${this.deviceId()}`;
+  }
 
   /** A new simulated phone has a screen lock, like most phones. */
   isScreenLockOn(): boolean {
@@ -114,6 +156,24 @@ class SimulatedBadge extends BadgePort {
   }
 }
 
+/** Pushes come from the tester's console; permission is always given. */
+class SimulatedPushNotifications extends PushNotificationsPort {
+  constructor(private readonly controls: SimulatedPhoneControls) {
+    super();
+  }
+  async grantPermission(): Promise<boolean> {
+    return true;
+  }
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    // A phone issues its token some time after registering, never during the call.
+    const issuing = setTimeout(() => handler(this.controls.pushToken()));
+    return () => clearTimeout(issuing);
+  }
+  onNotificationOpen(handler: (notification: PushNotification) => void): Unsubscribe {
+    return this.controls.listenToNotifications(handler);
+  }
+}
+
 /** Answers like the phone's plugin: resolves with a lock, rejects without one. */
 class SimulatedScreenLock extends ScreenLockPort {
   constructor(private readonly controls: SimulatedPhoneControls) {
@@ -159,6 +219,7 @@ export function provideSimulatedPhone(
     { provide: BadgePort, useValue: new SimulatedBadge(controls) },
     { provide: ScreenLockPort, useValue: new SimulatedScreenLock(controls) },
     { provide: NetworkPort, useClass: SimulatedNetwork },
+    { provide: PushNotificationsPort, useValue: new SimulatedPushNotifications(controls) },
     {
       provide: SqlitePort,
       useValue: new SqlJsSqlite(loadSqlJs, new IndexedDbSqliteFiles(SIMULATED_FILES_DATABASE)),

@@ -4,7 +4,11 @@ import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
 import { isJsonObject } from '../../kit/utils/json-shape';
-import { PushMessage, PushMessagingPort, Unsubscribe } from '../ports/push-messaging.port';
+import {
+  PushNotification,
+  PushNotificationsPort,
+  Unsubscribe,
+} from '../ports/push-notifications.port';
 import { listenTo, pluginFailure, pluginMethods } from './native-plugin';
 
 export const MESSAGING_PLUGIN = new InjectionToken<
@@ -29,9 +33,9 @@ export const MESSAGING_PLUGIN = new InjectionToken<
  * kind on both systems, so the backend needs no APNs handling of its own.
  */
 @Injectable()
-export class NativePushMessaging extends PushMessagingPort {
+export class NativePushNotifications extends PushNotificationsPort {
   private readonly plugin = inject(MESSAGING_PLUGIN);
-  private readonly logger = inject(LogService).getLogger('NativePushMessaging');
+  private readonly logger = inject(LogService).getLogger('NativePushNotifications');
 
   async hasPermission(): Promise<boolean> {
     try {
@@ -43,7 +47,7 @@ export class NativePushMessaging extends PushMessagingPort {
     }
   }
 
-  async requestPermission(): Promise<boolean> {
+  async grantPermission(): Promise<boolean> {
     if (await this.hasPermission()) return true;
     try {
       const { receive } = await this.plugin.requestPermissions();
@@ -76,7 +80,7 @@ export class NativePushMessaging extends PushMessagingPort {
     };
   }
 
-  onMessage(handler: (message: PushMessage) => void): Unsubscribe {
+  onNotificationOpen(handler: (notification: PushNotification) => void): Unsubscribe {
     const stops = [
       listenTo(
         () =>
@@ -105,8 +109,8 @@ const TEXT_FIELDS = ['type', 'trackingSendDate', 'trackingId'] as const;
  * The sender's data fields as the app reads them. A field the app relies on that is not text is
  * left out rather than passed on in a shape nobody expects.
  */
-export function pushMessage(data: unknown, tapped: boolean): PushMessage {
-  const message: PushMessage = isJsonObject(data) ? { ...data } : {};
+export function pushMessage(data: unknown, tapped: boolean): PushNotification {
+  const message: PushNotification = isJsonObject(data) ? { ...data } : {};
   for (const field of TEXT_FIELDS) {
     if (field in message && typeof message[field] !== 'string') delete message[field];
   }

@@ -1,8 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { LogService } from '../../kit/log/log.service';
 import { LogRecorder } from '../../testing/log-recorder';
-import { PushMessage } from '../ports/push-messaging.port';
-import { MESSAGING_PLUGIN, NativePushMessaging, pushMessage } from './native-push-messaging';
+import { PushNotification } from '../ports/push-notifications.port';
+import {
+  MESSAGING_PLUGIN,
+  NativePushNotifications,
+  pushMessage,
+} from './native-push-notifications';
 
 type Listener = (event: never) => void;
 
@@ -18,14 +22,14 @@ function setUp(permission = 'prompt', answer = 'granted') {
     }),
   };
   TestBed.configureTestingModule({
-    providers: [NativePushMessaging, { provide: MESSAGING_PLUGIN, useValue: plugin }],
+    providers: [NativePushNotifications, { provide: MESSAGING_PLUGIN, useValue: plugin }],
   });
   const log = new LogRecorder().attachTo(TestBed.inject(LogService));
   const emit = (event: string, value: unknown) => listeners.get(event)!(value as never);
-  return { plugin, listeners, emit, log, push: TestBed.inject(NativePushMessaging) };
+  return { plugin, listeners, emit, log, push: TestBed.inject(NativePushNotifications) };
 }
 
-describe('NativePushMessaging', () => {
+describe('NativePushNotifications', () => {
   it.each([
     ['granted', 'granted', true, false],
     ['prompt', 'granted', true, true],
@@ -35,7 +39,7 @@ describe('NativePushMessaging', () => {
     'with permission %s and the answer %s, allows pushes: %s',
     async (state, answer, allowed, asked) => {
       const { push, plugin } = setUp(state, answer);
-      expect(await push.requestPermission()).toBe(allowed);
+      expect(await push.grantPermission()).toBe(allowed);
       expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
     },
   );
@@ -45,7 +49,7 @@ describe('NativePushMessaging', () => {
     plugin.checkPermissions.mockRejectedValue(new Error('missing'));
     plugin.requestPermissions.mockRejectedValue(new Error('missing'));
     expect(await push.hasPermission()).toBe(false);
-    expect(await push.requestPermission()).toBe(false);
+    expect(await push.grantPermission()).toBe(false);
   });
 
   it('hands out the current token, then every new one, until stopped', async () => {
@@ -63,8 +67,8 @@ describe('NativePushMessaging', () => {
 
   it('marks a tapped notification and leaves a received one unmarked', async () => {
     const { push, emit, listeners } = setUp('granted');
-    const messages: PushMessage[] = [];
-    push.onMessage((message) => messages.push(message));
+    const messages: PushNotification[] = [];
+    push.onNotificationOpen((message) => messages.push(message));
     await vi.waitFor(() => expect(listeners.size).toBe(2));
     const data = {
       type: 'new-chat-message',

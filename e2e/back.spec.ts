@@ -1,0 +1,118 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { backgroundAndBack } from './support/app-visibility';
+import { ADMIN_TOKEN, BACKEND_URL } from './support/env';
+import { expect, test } from './support/fixtures';
+import { ONBOARDED, navigateInApp, signInWithRecord } from './support/patient';
+
+/** The browser's Back, as a patient presses it: it behaves like a phone's back gesture. */
+
+const patient = 'demo-rose';
+
+async function resetPatient(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${BACKEND_URL}/admin/patients/${patient}/clear`, {
+    headers: { 'x-admin-token': ADMIN_TOKEN },
+    data: { resetSchedule: true },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+async function signInOnTheFeed(app: Page): Promise<void> {
+  await signInWithRecord(app, ONBOARDED);
+  await expect(app.locator('#next-exercise')).toBeVisible();
+}
+
+async function openWelcomeBlock(app: Page): Promise<void> {
+  await app.locator('#block-BLOCK_WELCOME').click();
+  await expect(app).toHaveURL(/\/tabs\/home\/block\/BLOCK_WELCOME$/);
+  await expect(app.locator('orv-block-page orv-c-block.large')).toBeVisible();
+}
+
+test.describe('Back', () => {
+  test.beforeEach(async ({ request }) => resetPatient(request));
+  test.afterEach(async ({ request }) => resetPatient(request));
+
+  test('goes back a screen, closes the safety page, and from the feed leaves the app', async ({
+    app,
+  }) => {
+    await signInOnTheFeed(app);
+    await openWelcomeBlock(app);
+    await app.goBack();
+    await expect(app).toHaveURL(/\/tabs\/home$/);
+    await expect(app.locator('orv-block-page')).toBeHidden();
+    await expect(app.locator('#next-exercise')).toBeVisible();
+
+    await app.locator('#safety-entry').click();
+    const safety = app.locator('orv-custom-page');
+    await expect(safety.locator('orv-c-header')).toContainText('Get help now');
+    await app.goBack();
+    await expect(safety).toHaveCount(0);
+    await expect(app).toHaveURL(/\/tabs\/home$/);
+    await expect(app.locator('#next-exercise')).toBeVisible();
+    await expect(app.locator('ion-tab-bar')).toBeVisible();
+
+    // The sign-in and the start-up took the place of their entries: the feed is the first.
+    await app.goBack();
+    await expect(app).toHaveURL('about:blank');
+  });
+
+  test('does not leave the closing screen, whose safety entry it closes again', async ({
+    app,
+    request,
+  }) => {
+    await signInOnTheFeed(app);
+    await openWelcomeBlock(app);
+
+    const schedule = await request.put(`${BACKEND_URL}/admin/patients/${patient}/schedule`, {
+      headers: { 'x-admin-token': ADMIN_TOKEN },
+      data: { appExpirationDate: new Date(Date.now() - 60_000).toISOString() },
+    });
+    expect(schedule.ok()).toBe(true);
+    // The first return fetches the dates, the second acts on them.
+    const fetched = app.waitForResponse(
+      (response) => response.url().endsWith('/v1/me') && response.ok(),
+    );
+    await backgroundAndBack(app);
+    await fetched;
+    await backgroundAndBack(app);
+    const closing = app.getByRole('heading', {
+      name: 'Thank you for participating in the Orvalis clinical trial!',
+    });
+    await expect(closing).toBeVisible();
+    await expect(app).toHaveURL(/\/disabled$/);
+
+    await app.goBack();
+    await expect(app).toHaveURL(/\/disabled$/);
+    await expect(closing).toBeVisible();
+    await expect(app.locator('orv-block-page')).toHaveCount(0);
+    await expect(app.locator('#next-exercise')).toHaveCount(0);
+
+    // Help stays one tap away after the programme has ended.
+    const entry = app.locator('orv-disabled-app-page #safety-entry');
+    await expect(entry).toContainText('Feeling unsafe or suicidal?');
+    await entry.click();
+    const safety = app.locator('orv-custom-page');
+    await expect(safety.locator('orv-c-header')).toContainText('Get help now');
+    await expect(safety.locator('#custom-page-dial')).toHaveAttribute('href', 'tel:988');
+    await app.goBack();
+    await expect(safety).toHaveCount(0);
+    await expect(closing).toBeVisible();
+    await expect(app).toHaveURL(/\/disabled$/);
+  });
+
+  test('does not leave the error screen, nor move the screen under it', async ({ app }) => {
+    await signInOnTheFeed(app);
+    await openWelcomeBlock(app);
+    await navigateInApp(app, '/tabs/home/exercise/NOPE');
+    const error = app.getByRole('heading', { name: 'Application error' });
+    await expect(error).toBeVisible();
+    const url = app.url();
+
+    for (let press = 0; press < 2; press++) {
+      await app.goBack();
+      await expect(error).toBeVisible();
+      await expect(app.locator('#btn-restart')).toHaveCount(1);
+      await expect(app).toHaveURL(url);
+    }
+    await expect(app.locator('orv-block-page orv-c-block.large')).toBeAttached();
+  });
+});

@@ -1,15 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { backgroundAndBack } from './support/app-visibility';
+import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
 import { ADMIN_TOKEN, BACKEND_URL } from './support/env';
-import { expect, test } from './support/fixtures';
-import { ONBOARDED, navigateInApp, signInWithRecord } from './support/patient';
+import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
+import { ONBOARDED, USER_KEY, navigateInApp, seedStore, signInWithRecord } from './support/patient';
 
 /** The browser's Back, as a patient presses it: it behaves like a phone's back gesture. */
 
 const patient = 'demo-rose';
 
-async function resetPatient(request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${BACKEND_URL}/admin/patients/${patient}/clear`, {
+async function resetPatient(request: APIRequestContext, id = patient): Promise<void> {
+  const answer = await request.post(`${BACKEND_URL}/admin/patients/${id}/clear`, {
     headers: { 'x-admin-token': ADMIN_TOKEN },
     data: { resetSchedule: true },
   });
@@ -114,5 +115,58 @@ test.describe('Back', () => {
       await expect(app).toHaveURL(url);
     }
     await expect(app.locator('orv-block-page orv-c-block.large')).toBeAttached();
+  });
+});
+
+/** The simulated phone, which has the screen-lock gate, exists only in development builds. */
+test.describe('Back on the simulated phone', () => {
+  const fern = 'demo-fern';
+  let server: { stop: () => Promise<void> } | undefined;
+
+  test.beforeAll(() => {
+    test.setTimeout(240_000);
+    server = serveDevelopmentBuild();
+  });
+
+  test.afterAll(async () => server?.stop());
+
+  test.afterEach(async ({ request }) => resetPatient(request, fern));
+
+  test('does not leave the screen-lock gate for the diary behind it', async ({ page, request }) => {
+    await resetPatient(request, fern);
+    await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE }, DEV_APP_URL);
+    await page.goto(`${DEV_APP_URL}/?simulatedPhone=off`);
+    await expect(page.locator('#txt-activation-code')).toBeVisible();
+    await seedStore(page, { [USER_KEY]: ONBOARDED });
+    await page.locator('#txt-activation-code').fill('DEMO-FERN46');
+    await page.locator('#btn-send-activation-code').click();
+    await expect(page.locator('#next-exercise')).toBeVisible();
+
+    // The phone takes the browser's data over at its first start.
+    await page.goto(`${DEV_APP_URL}/?simulatedPhone=android`);
+    await expect(page.locator('#next-exercise')).toBeVisible();
+    await page.getByRole('tab', { name: 'Thoughts' }).click();
+    await expect(page).toHaveURL(/\/tabs\/thoughts$/);
+    const diary = page.locator('orv-thoughts-page');
+    await expect(diary).toBeVisible();
+
+    await backgroundAndBack(page, () =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            orvalisSimulatedPhone: { setScreenLock(on: boolean): void };
+          }
+        ).orvalisSimulatedPhone.setScreenLock(false),
+      ),
+    );
+    const gate = page.getByRole('heading', { name: 'Switch on your phone screenlock' });
+    await expect(gate).toBeVisible();
+
+    for (let press = 0; press < 2; press++) {
+      await page.goBack();
+      await expect(gate).toBeVisible();
+      await expect(page).toHaveURL(/\/screenlock$/);
+      await expect(diary).toBeHidden();
+    }
   });
 });

@@ -56,6 +56,27 @@ test.describe('Back', () => {
     await expect(app).toHaveURL('about:blank');
   });
 
+  test('after the onboarding restarts the app, leaves the app from the feed', async ({ app }) => {
+    await app.goto('/');
+    await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
+    await app.locator('#btn-send-activation-code').click();
+    const card = app.locator('orv-onboarding-page swiper-slide.swiper-slide-active');
+    await expect(card.getByRole('heading', { name: 'Welcome to Orvalis' })).toBeVisible();
+    await app.locator('#btn-onboarding-skip').click();
+    await expect(card.getByRole('heading', { name: 'Need help?' })).toBeVisible();
+    await expect(app.locator('orv-onboarding-page #disablingDiv')).toBeHidden();
+    await card.getByRole('button', { name: 'I understand' }).click();
+    for (const id of ['BLOCK_DAY_TO_DAY_LIFE', 'BLOCK_WORK_OR_STUDY']) {
+      await card.locator(`label[for="block-${id}"]`).click();
+      await expect(card.locator(`[id="block-${id}"]`)).toBeChecked();
+    }
+    await app.locator('#btn-create-program').click();
+    await expect(app.locator('#next-exercise')).toBeVisible({ timeout: 20_000 });
+
+    await app.goBack();
+    await expect(app).toHaveURL('about:blank');
+  });
+
   test('does not leave the closing screen, whose safety entry it closes again', async ({
     app,
     request,

@@ -75,9 +75,8 @@ export class BackNavigation {
   }
 
   private onModalDismissed(modal: ModalElement): void {
-    const index = this.openModals.indexOf(modal);
-    if (index < 0) return;
-    this.openModals.splice(index, 1);
+    if (!this.openModals.includes(modal)) return;
+    this.forget(modal);
     if (this.closedByBack.has(modal)) return;
     // Closed by its own action: its entry goes again while it is still the current one. Once the
     // screen under it has moved on, the entry stays and counts as a step of that screen.
@@ -94,7 +93,7 @@ export class BackNavigation {
       event.stopImmediatePropagation();
       return;
     }
-    const top = this.openModals.at(-1);
+    const top = this.topModal();
     if (top) {
       event.stopImmediatePropagation();
       if (top.classList.contains(ERROR_MODAL_CLASS)) {
@@ -105,7 +104,14 @@ export class BackNavigation {
       this.closedByBack.add(top);
       this.showScreenAddress('replace');
       this.zone.run(() =>
-        runInBackground(() => top.dismiss(undefined, 'back'), this.logger, 'Closing by Back'),
+        runInBackground(
+          async () => {
+            // A modal that was never fully shown cannot be closed: it is forgotten instead.
+            if (!(await top.dismiss(undefined, 'back'))) this.forget(top);
+          },
+          this.logger,
+          'Closing by Back',
+        ),
       );
       return;
     }
@@ -114,6 +120,17 @@ export class BackNavigation {
       this.logger.debug(`Back on ${this.router.url} is ignored`);
       this.showScreenAddress('push');
     }
+  }
+
+  /** The modal on top; one that left the page without a dismiss event is forgotten. */
+  private topModal(): ModalElement | undefined {
+    for (const modal of this.openModals.filter((open) => !open.isConnected)) this.forget(modal);
+    return this.openModals.at(-1);
+  }
+
+  private forget(modal: ModalElement): void {
+    const index = this.openModals.indexOf(modal);
+    if (index >= 0) this.openModals.splice(index, 1);
   }
 
   private isOnGate(): boolean {

@@ -61,7 +61,11 @@ async function start(options: {
 describe('AppComponent start-up', () => {
   it('without a stored user and with activation on, shows the login screen and records nothing', async () => {
     const { nav, session, recordEvent, log } = await start({});
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: false });
+    // The landing spinner first, whatever the address: the router opens nothing by itself.
+    expect(nav.navigateRoot.mock.calls).toEqual([
+      ['/', { animated: false, replaceUrl: true }],
+      ['/login', { animated: false, replaceUrl: true }],
+    ]);
     expect(session.onAuthenticationChange).not.toHaveBeenCalled();
     expect(recordEvent).not.toHaveBeenCalled();
     expect(log.messages()).toContain('User not found, redirecting to LoginPage');
@@ -73,7 +77,7 @@ describe('AppComponent start-up', () => {
       override: { features: { activationCode: false } },
     });
     expect(session.onAuthenticationChange).toHaveBeenCalledWith(STORED);
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalledWith('/login', expect.anything());
     expect(recordEvent).toHaveBeenCalledWith('AppOpened');
     expect(log.fullText()).not.toContain('tok-7');
   });
@@ -93,7 +97,7 @@ describe('AppComponent start-up', () => {
       base: { ...BASE, features: {} },
       developmentBuild: false,
     });
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: false });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: false, replaceUrl: true });
     expect(session.onAuthenticationChange).not.toHaveBeenCalled();
   });
 

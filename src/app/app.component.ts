@@ -70,11 +70,12 @@ export class AppComponent {
 
   private async start(): Promise<void> {
     try {
+      await this.showLanding();
       await this.platform.ready();
       await this.onPlatformReady();
       if (this.previewUrl) {
         await this.sessionStarted;
-        await this.nav.navigateRoot(this.previewUrl, { animated: false });
+        await this.nav.navigateRoot(this.previewUrl, { animated: false, replaceUrl: true });
       }
     } catch (error) {
       this.logger.error('Error initializing the platform', error);
@@ -83,6 +84,14 @@ export class AppComponent {
       // which shows the error screen.
       this.errorHandler.handleError(new Error(`App failed to initialize correctly, ${message}`));
     }
+  }
+
+  /**
+   * The router opens nothing from the address by itself: the landing spinner takes the address's
+   * place until the start-up or the session start chooses the root.
+   */
+  private async showLanding(): Promise<void> {
+    await this.nav.navigateRoot('/', { animated: false, replaceUrl: true });
   }
 
   async onPlatformReady(): Promise<void> {
@@ -124,7 +133,7 @@ export class AppComponent {
       return;
     }
     this.logger.info('User not found, redirecting to LoginPage');
-    await this.nav.navigateRoot('/login', { animated: false });
+    await this.nav.navigateRoot('/login', { animated: false, replaceUrl: true });
   }
 
   async tryRestoreAuthenticatedUser(): Promise<UserAuth | null> {

@@ -1,6 +1,12 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, inject, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideEnvironmentInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 // Per-component entry points keep the rest of Ionic out of the first bundle.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -18,6 +24,7 @@ import { AudioProvider } from '../services/audio/audio.provider';
 import { routes } from './app.routes';
 import { developmentProviders } from './development';
 import { GlobalErrorHandler } from './errors/global-error-handler';
+import { BackNavigation } from './navigation/back-navigation';
 import { IdlePreloading } from './idle-preloading';
 import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
 import {
@@ -34,6 +41,9 @@ import { TABS_NAME, TabsRegistry } from '../pages/tabs/tabs-navigation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
+    // First of all, before anything creates the router's Location and its popstate listener: Back
+    // is judged first for an open modal or a gate.
+    provideEnvironmentInitializer(() => inject(BackNavigation).install()),
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -45,7 +55,9 @@ export const appConfig: ApplicationConfig = {
       scrollPadding: true,
       scrollAssist: false,
     }),
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // No screen is opened from the address before the start-up has chosen the root: a reload
+    // shows the landing screen, then wherever the session start sends the patient.
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([httpTimeoutInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({

@@ -1,3 +1,4 @@
+import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { LogService } from '../../kit/log/log.service';
@@ -15,10 +16,11 @@ class RecordingCrashReporting extends CrashReportingPort {
 
 function setUp(present: () => Promise<void> = async () => undefined) {
   const crash = new RecordingCrashReporting();
-  const opened: ParsedError[] = [];
+  /** What each opened screen shows now. */
+  const shown: Array<Signal<ParsedError>> = [];
   const modals = {
-    create: vi.fn(async (options: { componentProps: { error: ParsedError } }) => {
-      opened.push(options.componentProps.error);
+    create: vi.fn(async (options: { componentProps: { error: Signal<ParsedError> } }) => {
+      shown.push(options.componentProps.error);
       return { present, onDidDismiss: () => new Promise(() => undefined) };
     }),
   };
@@ -30,7 +32,13 @@ function setUp(present: () => Promise<void> = async () => undefined) {
     ],
   });
   const log = new LogRecorder().attachTo(LogService.current);
-  return { handler: TestBed.inject(GlobalErrorHandler), crash, opened, log };
+  const opened = {
+    get length() {
+      return shown.length;
+    },
+    at: (index: number) => shown.at(index)?.(),
+  };
+  return { handler: TestBed.inject(GlobalErrorHandler), crash, opened, modals, log };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -47,7 +55,10 @@ describe('GlobalErrorHandler', () => {
     expect(lines[0]).toMatch(
       /^UNHANDLED ERROR : TypeError - Cannot read properties of undefined\n/,
     );
-    expect(opened).toEqual([expect.objectContaining({ name: 'TypeError', isRejection: false })]);
+    expect(opened.length).toBe(1);
+    expect(opened.at(0)).toEqual(
+      expect.objectContaining({ name: 'TypeError', isRejection: false }),
+    );
     expect(crash.entries).toHaveLength(3);
     expect(crash.entries[1]).toMatch(/^log:stack trace : \n/);
     expect(crash.entries[2]).toBe(
@@ -62,27 +73,52 @@ describe('GlobalErrorHandler', () => {
     expect(
       log.messages().some((line) => line.startsWith('UNHANDLED ERROR(in promise): late failure')),
     ).toBe(true);
-    expect(opened[0]).toMatchObject({ isRejection: true, message: 'late failure', name: '' });
+    expect(opened.at(0)).toMatchObject({ isRejection: true, message: 'late failure', name: '' });
     expect(crash.entries).toEqual([
-      `log:${JSON.stringify(opened[0], null, 2)}`,
+      `log:${JSON.stringify(opened.at(0), null, 2)}`,
       'nonfatal:[GlobalErrorHandler] - unnamed - late failure',
     ]);
   });
 
-  it('opens one screen per error and logs when a screen cannot be shown', async () => {
-    const { handler, opened, log } = setUp(() => Promise.reject(new Error('no overlay')));
-    handler.handleError(new Error('first'));
-    handler.handleError(new Error('second'));
+  it('keeps one error screen, showing the latest error, while every error is logged', async () => {
+    const { handler, opened, log } = setUp();
+    handler.handleError(new Error('Program not loaded yet.'));
+    handler.handleError(new Error('Cannot activate an already activated outlet'));
     await settle();
-    expect(opened.map((error) => error.message)).toEqual(['first', 'second']);
-    expect(log.messages()).toContain('Error modal could not presented Error: no overlay');
+    handler.handleError(new RangeError('third'));
+    await settle();
+    expect(opened.length).toBe(1);
+    expect(opened.at(0)).toMatchObject({ name: 'RangeError', message: 'third' });
+    expect(log.messages().filter((line) => line.startsWith('UNHANDLED ERROR'))).toEqual([
+      expect.stringContaining('Program not loaded yet.'),
+      expect.stringContaining('Cannot activate an already activated outlet'),
+      expect.stringContaining('RangeError - third'),
+    ]);
   });
 
-  it('stops opening screens when errors keep coming, so a failing screen cannot loop', async () => {
-    const { handler, opened, log } = setUp();
-    for (let i = 0; i < 8; i++) handler.handleError(new Error(`error ${i}`));
+  it('leaves the screen as it is when the same error comes again, as one thrown while drawing does', async () => {
+    const { handler, opened } = setUp();
+    const error = new TypeError('data.replace is not a function');
+    handler.handleError(error);
     await settle();
-    expect(opened).toHaveLength(5);
-    expect(log.messages()).toContain('Too many error screens open; not opening another one');
+    const shown = opened.at(0);
+    handler.handleError(error);
+    await settle();
+    expect(opened.at(0)).toBe(shown);
+  });
+
+  it('logs a screen that cannot be shown and tries again at the next error', async () => {
+    const present = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('no overlay'))
+      .mockResolvedValue(undefined);
+    const { handler, opened, log } = setUp(present);
+    handler.handleError(new Error('first'));
+    await settle();
+    expect(log.messages()).toContain('Error modal could not presented Error: no overlay');
+    handler.handleError(new Error('second'));
+    await settle();
+    expect(opened.length).toBe(2);
+    expect(opened.at(1)).toMatchObject({ message: 'second' });
   });
 });

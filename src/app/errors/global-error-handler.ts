@@ -1,4 +1,12 @@
-import { ErrorHandler, Injectable, Injector, inject, isDevMode } from '@angular/core';
+import {
+  ErrorHandler,
+  Injectable,
+  Injector,
+  WritableSignal,
+  inject,
+  isDevMode,
+  signal,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -9,15 +17,21 @@ import { CrashReporter } from '../../services/errors/crash-reporter';
 import { ParsedError, parseError } from '../../services/errors/parsed-error';
 
 const FALLBACK_LANGUAGE = 'en';
-const MAX_OPEN_ERROR_SCREENS = 5;
+/** Marks the error screen's modal, which Back does not close. */
+export const ERROR_MODAL_CLASS = 'orv-error-modal';
 
-/** Every error no code handles ends here: logged, shown, reported. The app keeps running. */
+/**
+ * Every error no code handles ends here: logged, shown, reported. The app keeps running. There is
+ * one error screen at a time: a later error takes the place of the one it shows, and every error
+ * has its own log line.
+ */
 @Injectable()
 export class GlobalErrorHandler implements ErrorHandler {
   private readonly injector = inject(Injector);
   private readonly logger = LogService.current.getLogger('GlobalErrorHandler');
   private readonly frameworkHandler = new ErrorHandler();
-  private openScreens = 0;
+  /** What the open (or opening) error screen shows; undefined while none is open. */
+  private shownError: WritableSignal<ParsedError> | undefined;
 
   handleError(error: unknown): void {
     if (isDevMode()) this.frameworkHandler.handleError(error);
@@ -32,29 +46,33 @@ export class GlobalErrorHandler implements ErrorHandler {
   }
 
   private async showErrorPage(error: ParsedError): Promise<void> {
-    // An error screen that itself fails would otherwise open screens without end.
-    if (this.openScreens >= MAX_OPEN_ERROR_SCREENS) {
-      this.logger.error('Too many error screens open; not opening another one');
+    if (this.shownError) {
+      // An error thrown while drawing comes again at every redraw: showing it again would redraw
+      // once more, without end.
+      if (!sameError(this.shownError(), error)) this.shownError.set(error);
       return;
     }
-    this.openScreens += 1;
+    const shown = signal(error);
+    this.shownError = shown;
     try {
       await this.ensureSomeLanguage();
       const modals = this.injector.get(ModalController);
       const modal = await modals.create({
         component: ErrorPage,
-        componentProps: { error },
+        componentProps: { error: shown.asReadonly() },
         backdropDismiss: false,
-        cssClass: 'orv-error-modal',
+        cssClass: ERROR_MODAL_CLASS,
       });
       runInBackground(
-        modal.onDidDismiss().then(() => (this.openScreens -= 1)),
+        modal.onDidDismiss().then(() => {
+          if (this.shownError === shown) this.shownError = undefined;
+        }),
         this.logger,
         'Watching the error screen',
       );
       await modal.present();
     } catch (failure) {
-      this.openScreens -= 1;
+      if (this.shownError === shown) this.shownError = undefined;
       this.logger.error(`Error modal could not presented ${String(failure)}`, failure);
     }
   }
@@ -85,4 +103,8 @@ export class GlobalErrorHandler implements ErrorHandler {
       this.logger.warn('Could not report the error to crash reporting', failure);
     }
   }
+}
+
+function sameError(a: ParsedError, b: ParsedError): boolean {
+  return a.name === b.name && a.message === b.message && a.stack === b.stack;
 }

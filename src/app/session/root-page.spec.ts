@@ -95,12 +95,12 @@ describe('RootPageService', () => {
     [{ expired: false, onboarded: true, lock: false }, '/screenlock'],
     [{ expired: false, onboarded: true, lock: true }, '/tabs'],
   ])(
-    'at session start makes the chosen screen the root without animation: %o',
+    'at session start makes the chosen screen the root in place of the current entry: %o',
     async (facts, url) => {
       const { service, nav } = setUp({ ...facts, url: '/' });
       await service.setRootPage(true);
       expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
-      expect(nav.navigateRoot).toHaveBeenCalledWith(url, { animated: false });
+      expect(nav.navigateRoot).toHaveBeenCalledWith(url, { animated: false, replaceUrl: true });
     },
   );
 

@@ -65,8 +65,9 @@ export class RootPageService {
     await this.navigate(url);
   }
 
+  /** A root change takes the place of the history entry, so Back never returns to the old root. */
   private async navigate(url: string): Promise<void> {
-    const done = await this.nav.navigateRoot(url, { animated: false });
+    const done = await this.nav.navigateRoot(url, { animated: false, replaceUrl: true });
     if (done === false) this.logger.warn(`The navigation to ${url} did not complete`);
   }
 }

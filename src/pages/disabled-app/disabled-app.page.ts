@@ -1,12 +1,19 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { registerFeedIcons } from '../../components/tile-icons';
+import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/orv-e-illustration.element';
+import { AuthContext } from '../../services/auth/auth-context';
+import { SAFETY_PAGE_ID } from '../home/home-feed.rules';
 
-/** Shown once the programme and its follow-up have ended. It has no way back. */
+/**
+ * Shown once the programme and its follow-up have ended. It has no way back, but the way to the
+ * safety page stays, as on the feed: a patient in crisis still needs it after the trial.
+ */
 @Component({
   selector: 'orv-disabled-app-page',
-  imports: [IonContent, TranslatePipe, OrvEIllustrationElement],
+  imports: [IonContent, TranslatePipe, OrvEIconElement, OrvEIllustrationElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="ion-padding">
@@ -18,9 +25,29 @@ import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/o
           {{ 'DISABLED_APP.CONTRIBUTION' | translate }}
         </p>
         <p>{{ 'DISABLED_APP.UNINSTALL' | translate }}</p>
+        <button type="button" class="safety-entry" id="safety-entry" (click)="openSafetyPage()">
+          <span class="safety-icon"><orv-e-icon name="warning"></orv-e-icon></span>
+          <span class="safety-text">{{ 'HOME.FEELING_UNSAFE' | translate }}</span>
+          <span class="safety-chevron"><orv-e-icon name="chevron-forward"></orv-e-icon></span>
+        </button>
       </main>
     </ion-content>
   `,
   styleUrl: '../gate.scss',
 })
-export class DisabledAppPage {}
+export class DisabledAppPage {
+  private readonly auth = inject(AuthContext);
+  private readonly modals = inject(ModalController);
+
+  constructor() {
+    registerFeedIcons();
+  }
+
+  async openSafetyPage(): Promise<void> {
+    // The page is rarely opened, so its code is fetched on the first press.
+    const { createCustomPageModal } = await import('../custom-page/open-custom-page');
+    const programId = this.auth.currentUserInfo.enrolledIn.programId;
+    const modal = await createCustomPageModal(this.modals, { programId, pageId: SAFETY_PAGE_ID });
+    await modal.present();
+  }
+}

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, inject, isDevMode } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  Signal,
+  inject,
+  isDevMode,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,12 +34,19 @@ import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.
 })
 export class ErrorPage {
   private readonly restarter = inject(AppRestarter);
-  /** Set by the modal controller, which assigns plain properties. */
-  @Input() error: ParsedError | undefined;
+  /**
+   * Set by the modal controller, which assigns plain properties: the error to show, which a later
+   * unhandled error replaces while the screen is open.
+   */
+  @Input() error: Signal<ParsedError | undefined> | undefined;
   readonly showStack = isDevMode();
 
+  shown(): ParsedError | undefined {
+    return this.error?.();
+  }
+
   line(): string {
-    return errorLine(this.error);
+    return errorLine(this.shown());
   }
 
   restart(): void {

@@ -13,7 +13,7 @@ import { provideServiceTestEnvironment } from '../../testing/test-platform';
 import { NetworkPort } from '../ports/network.port';
 import { PushNotificationsPort } from '../ports/push-notifications.port';
 import { SqlJsSqlite } from '../browser/sqljs-sqlite';
-import { SqlitePort } from '../ports/sqlite.port';
+import { DevicePlatformPort } from '../ports/device-platform.port';
 import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
 import { SimulatedPhoneControls, provideSimulatedPhone } from './simulated-phone';
 import { SIMULATED_PHONE_KEY, readSimulatedPhoneSetting } from './simulated-phone-settings';
@@ -62,16 +62,18 @@ describe('the simulated phone', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: provideServiceTestEnvironment(
-        ...provideSimulatedPhone('android', storage),
-        { provide: WEB_KEY_VALUE_STORE, useValue: web },
         // The test's own copy of the engine; the database file lives in IndexedDB as on the phone.
-        {
-          provide: SqlitePort,
-          useValue: new SqlJsSqlite(loadSqlJsForTests, new IndexedDbSqliteFiles(files)),
-        },
+        ...provideSimulatedPhone(
+          'android',
+          storage,
+          new SqlJsSqlite(loadSqlJsForTests, new IndexedDbSqliteFiles(files)),
+        ),
+        { provide: WEB_KEY_VALUE_STORE, useValue: web },
       ),
     });
-    new LogRecorder().attachTo(TestBed.inject(LogService));
+    const log = new LogRecorder().attachTo(TestBed.inject(LogService));
+    TestBed.inject(LogService).makeCurrent();
+    return log;
   }
 
   function newPhone() {
@@ -134,10 +136,36 @@ describe('the simulated phone', () => {
     expect(controls.deliverNotification({ type: 'new-chat-message' })).toBe(false);
   });
 
+  it('with a database file that is no database, runs as a plain browser and forgets the phone', async () => {
+    const phone = newPhone();
+    phone.storage.setItem(SIMULATED_PHONE_KEY, 'android');
+    await new IndexedDbSqliteFiles(phone.files).save(
+      'default/orvalis.bdd.db',
+      new TextEncoder().encode('not a database at all'),
+    );
+    await phone.web.setItem('user/auth', { id: 'p1' });
+    const log = startPhone(phone.storage, phone.files, phone.web);
+
+    await TestBed.inject(DevicePlatformPort).ready();
+    const device = TestBed.inject(DeviceService);
+    expect(device.isNativeDevice()).toBe(false);
+    const storage = TestBed.inject(StorageService);
+    await storage.initialize();
+    expect(storage.storageProvider).toBe('browser');
+    expect(await storage.get('user/auth')).toEqual({ id: 'p1' });
+    expect(phone.storage.getItem(SIMULATED_PHONE_KEY)).toBeNull();
+    expect(log.messages()).toContainEqual(
+      expect.stringMatching(
+        /^The simulated phone could not start \(.+\); running as a plain browser/,
+      ),
+    );
+  });
+
   it('keeps its store in SQLite across restarts, filled once from the web storage', async () => {
     const phone = newPhone();
     await phone.web.setItem('user/auth', { id: 'p1' });
     startPhone(phone.storage, phone.files, phone.web);
+    await TestBed.inject(DevicePlatformPort).ready();
     const first = TestBed.inject(StorageService);
     await first.initialize();
     expect(first.storageProvider).toBe('sqlite');

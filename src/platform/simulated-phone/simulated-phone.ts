@@ -1,4 +1,5 @@
 import { Injectable, Provider } from '@angular/core';
+import { LogService } from '../../kit/log/log.service';
 import { AppVersionPort } from '../ports/app-version.port';
 import { BadgePort } from '../ports/badge.port';
 import { DeviceInfoPort, NativeDeviceFacts } from '../ports/device-info.port';
@@ -18,11 +19,18 @@ import { IndexedDbSqliteFiles } from './indexeddb-sqlite-files';
 import {
   SIMULATED_BADGE_KEY,
   SIMULATED_DEVICE_ID_KEY,
+  SIMULATED_PHONE_KEY,
   SIMULATED_SCREEN_LOCK_KEY,
 } from './simulated-phone-settings';
 
 export const SIMULATED_FILES_DATABASE = 'orvalis-simulated-phone';
 export const SIMULATED_APP_VERSION = '0.0.0-simulated';
+/** Copied there by development builds (angular.json), and fetched like any other asset. */
+export const SQL_WASM_URL = 'assets/sqljs/sql-wasm-browser.wasm';
+/** The database file the app's store opens (services/storage), checked before the app starts. */
+const STORE_DATABASE = { name: 'orvalis.bdd.db', location: 'default' };
+
+type ControlsStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** What a tester hands to `deliverNotification`; the tracking fields are filled in when left out. */
 export interface SimulatedNotification {
@@ -42,7 +50,15 @@ export class SimulatedPhoneControls {
   private readonly notificationListeners = new Set<(notification: PushNotification) => void>();
   private deliveries = 0;
 
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'>) {}
+  /** Set when the phone could not start: this run goes on as a plain browser. */
+  fellBack = false;
+
+  constructor(private readonly storage: ControlsStorage) {}
+
+  /** The remembered choice is dropped, so the next start is a plain browser too. */
+  forgetPhone(): void {
+    this.storage.removeItem(SIMULATED_PHONE_KEY);
+  }
 
   /**
    * Delivers a push notification as the phone would: `tap: true` as if the patient had opened
@@ -102,15 +118,38 @@ export class SimulatedPhoneControls {
   }
 }
 
+/**
+ * The phone is ready once its database opens. One that cannot open it (its SQLite engine does not
+ * load, the file is no database) must not turn a remembered development choice into a crash at
+ * every start: the run goes on as a plain browser, says so in the log, and forgets the choice.
+ */
 class SimulatedDevicePlatform extends BrowserDevicePlatform {
-  constructor(private readonly system: NativePlatformName) {
+  constructor(
+    private readonly system: NativePlatformName,
+    private readonly controls: SimulatedPhoneControls,
+    private readonly checkDatabase: () => Promise<void>,
+  ) {
     super();
   }
-  override isNative(): boolean {
-    return true;
+  override async ready(): Promise<void> {
+    await super.ready();
+    try {
+      await this.checkDatabase();
+    } catch (error) {
+      this.controls.fellBack = true;
+      this.controls.forgetPhone();
+      LogService.current
+        .getLogger('SimulatedPhone')
+        .warn(
+          `The simulated phone could not start (${error instanceof Error ? error.message : String(error)}); running as a plain browser. Open the app with ?simulatedPhone=${this.system} to try again.`,
+        );
+    }
   }
-  override nativePlatform(): NativePlatformName {
-    return this.system;
+  override isNative(): boolean {
+    return !this.controls.fellBack;
+  }
+  override nativePlatform(): NativePlatformName | null {
+    return this.controls.fellBack ? null : this.system;
   }
 }
 
@@ -194,35 +233,53 @@ class SimulatedNetwork extends BrowserNetwork {
   }
 }
 
-/** The SQLite engine, loaded only when the simulated phone opens its database. */
+/**
+ * The SQLite engine, loaded only when the simulated phone opens its database. Its WebAssembly is
+ * an asset fetched by address, which the development server and the build serve alike.
+ */
 async function loadSqlJs() {
-  const [{ default: initSqlJs }, { default: wasmBinary }] = await Promise.all([
+  const [{ default: initSqlJs }, wasmBinary] = await Promise.all([
     import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm', { with: { loader: 'binary' } }),
+    fetch(SQL_WASM_URL).then((response) => {
+      if (!response.ok) throw new Error(`${SQL_WASM_URL} answered ${response.status}`);
+      return response.arrayBuffer();
+    }),
   ]);
-  return initSqlJs({ wasmBinary: wasmBinary as unknown as ArrayBuffer });
+  return initSqlJs({ wasmBinary });
+}
+
+/** Opens the store's database file as the app will, and reads from it. */
+async function checkDatabase(sqlite: SqlitePort): Promise<void> {
+  await sqlite.echoTest();
+  await sqlite.selfTest();
+  const db = await sqlite.openDatabase(STORE_DATABASE);
+  await db.executeInTransaction('SELECT count(*) FROM sqlite_master', []);
 }
 
 /** The phone ports replaced by their simulations; the others keep their browser form. */
 export function provideSimulatedPhone(
   system: NativePlatformName,
-  storage: Pick<Storage, 'getItem' | 'setItem'> = localStorage,
+  storage: ControlsStorage = localStorage,
+  sqlite: SqlitePort = new SqlJsSqlite(
+    loadSqlJs,
+    new IndexedDbSqliteFiles(SIMULATED_FILES_DATABASE),
+  ),
 ): Provider[] {
   const controls = new SimulatedPhoneControls(storage);
   (globalThis as { orvalisSimulatedPhone?: SimulatedPhoneControls }).orvalisSimulatedPhone =
     controls;
   return [
     { provide: SimulatedPhoneControls, useValue: controls },
-    { provide: DevicePlatformPort, useValue: new SimulatedDevicePlatform(system) },
+    {
+      provide: DevicePlatformPort,
+      useValue: new SimulatedDevicePlatform(system, controls, () => checkDatabase(sqlite)),
+    },
     { provide: DeviceInfoPort, useValue: new SimulatedDeviceInfo(system, controls) },
     { provide: AppVersionPort, useValue: new SimulatedAppVersion() },
     { provide: BadgePort, useValue: new SimulatedBadge(controls) },
     { provide: ScreenLockPort, useValue: new SimulatedScreenLock(controls) },
     { provide: NetworkPort, useClass: SimulatedNetwork },
     { provide: PushNotificationsPort, useValue: new SimulatedPushNotifications(controls) },
-    {
-      provide: SqlitePort,
-      useValue: new SqlJsSqlite(loadSqlJs, new IndexedDbSqliteFiles(SIMULATED_FILES_DATABASE)),
-    },
+    { provide: SqlitePort, useValue: sqlite },
   ];
 }

@@ -9,7 +9,8 @@ export class AppRestarter {
   restart(): void {
     const location = this.document.defaultView?.location;
     if (!location) return;
-    // Always restart from the root: the start-up chooses the screen again.
-    location.assign(this.document.baseURI || '/');
+    // Always restart from the root: the start-up chooses the screen again. The restart takes the
+    // place of the screen it leaves, as a root change does, so Back never reloads that screen.
+    location.replace(this.document.baseURI || '/');
   }
 }

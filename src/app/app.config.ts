@@ -26,6 +26,8 @@ import {
   OrvTranslateService,
 } from './i18n/translations';
 import { fadeRiseTransition } from '../kit/ui/transitions';
+import { QUESTIONNAIRE_AVAILABLE } from '../pages/tabs/tab-badges';
+import { QuestionnaireService } from '../services/questionnaire/questionnaire.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -59,6 +61,10 @@ export const appConfig: ApplicationConfig = {
         const audio = inject(AudioProvider);
         return (url: string) => audio.loadAudio(url);
       },
+    },
+    {
+      provide: QUESTIONNAIRE_AVAILABLE,
+      useFactory: () => inject(QuestionnaireService).isQuestionnaireAvailable$,
     },
     ...provideBrowserPlatform(),
     ...developmentProviders(),

@@ -8,6 +8,8 @@ import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
+import { QuestionnaireService } from '../../services/questionnaire/questionnaire.service';
+import { OsBadgeService } from '../../services/device/os-badge.service';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
@@ -43,6 +45,10 @@ function setUp(options: { signedIn?: boolean } = {}) {
       initialize: vi.fn(record('settings.initialize')),
       fetchUserSettingsFromBackend: vi.fn(record('settings.fetch')),
     },
+    questionnaire: {
+      initialize: vi.fn(record('questionnaire.initialize', () => undefined as never)),
+    },
+    badge: { setUp: vi.fn(record('badge.setUp', () => undefined as never)) },
     root: { setRootPage: vi.fn(record('setRootPage')) },
     device: { getDeviceInfo: vi.fn(record('device.getDeviceInfo', async () => ({ ...DEVICE }))) },
     http: {
@@ -72,6 +78,8 @@ function setUp(options: { signedIn?: boolean } = {}) {
       { provide: JourneyService, useValue: fakes.journey },
       { provide: ThoughtsService, useValue: fakes.thoughts },
       { provide: ScheduleService, useValue: fakes.settings },
+      { provide: QuestionnaireService, useValue: fakes.questionnaire },
+      { provide: OsBadgeService, useValue: fakes.badge },
       { provide: RootPageService, useValue: fakes.root },
       { provide: DeviceService, useValue: fakes.device },
       { provide: AuthHttpClient, useValue: fakes.http },
@@ -109,12 +117,14 @@ describe('SessionStartService', () => {
       'journey.setupProgram("BDD")',
       'thoughts.initialize("BDD")',
       'settings.initialize("BDD")',
+      'questionnaire.initialize',
       'settings.fetch',
       'setRootPage(true)',
       'device.getDeviceInfo',
       `PUT v1/me/deviceInfo ${JSON.stringify(DEVICE)}`,
       'register resume',
       'register pause',
+      'badge.setUp',
     ]);
   });
 

@@ -5,8 +5,10 @@ import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
 import { AuthContext } from '../../services/auth/auth-context';
 import { UserAuth } from '../../services/auth/user-auth';
 import { DeviceInfo, DeviceService } from '../../services/device/device.service';
+import { OsBadgeService } from '../../services/device/os-badge.service';
 import { UserEventType, UserEventsService } from '../../services/events/user-events.service';
 import { CoachService } from '../../services/messaging/coach.service';
+import { QuestionnaireService } from '../../services/questionnaire/questionnaire.service';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
@@ -27,6 +29,8 @@ export class SessionStartService {
   private readonly journey = inject(JourneyService);
   private readonly thoughts = inject(ThoughtsService);
   private readonly userSettings = inject(ScheduleService);
+  private readonly questionnaire = inject(QuestionnaireService);
+  private readonly badge = inject(OsBadgeService);
   private readonly rootPage = inject(RootPageService);
   private readonly device = inject(DeviceService);
   private readonly http = inject(AuthHttpClient);
@@ -60,7 +64,7 @@ export class SessionStartService {
     await this.journey.setupProgram(programId);
     await this.thoughts.initialize(programId);
     await this.userSettings.initialize(programId);
-    // Questionnaire: QuestionnaireService.initialize() joins here.
+    this.questionnaire.initialize();
     // This fetch finishes after the root choice below, which therefore uses the stored schedule.
     this.tryFetchUserSettingsFromBackEnd();
     await this.setRootPage(true);
@@ -69,7 +73,8 @@ export class SessionStartService {
     const deviceInfo = await this.device.getDeviceInfo();
     this.trySendAppVersionToBackEnd(deviceInfo);
     this.registerForegroundAndBackground(deviceInfo);
-    // Badge and push: OsBadgeService.setUp() and setUpPushNotifications() join here.
+    this.badge.setUp();
+    // Push: setUpPushNotifications() joins here.
   }
 
   /** The registrations are made once per run: there is no sign-out. */

@@ -46,6 +46,8 @@ function setUp(
   const dismissedToasts: string[] = [];
   const loadings: string[] = [];
   const modals: unknown[] = [];
+  const closeModals: (() => void)[] = [];
+  const shownToasts = new Set<string>();
   const saved: QuestionnaireAnswer[] = [];
   let reply: () => Promise<{
     isQuestionnaireSaved: boolean;
@@ -97,8 +99,14 @@ function setUp(
         provide: ToastController,
         useValue: {
           create: async ({ message }: { message: string }) => ({
-            present: async () => void toasts.push(message),
-            dismiss: async () => void dismissedToasts.push(message),
+            present: async () => {
+              toasts.push(message);
+              shownToasts.add(message);
+            },
+            dismiss: async () => {
+              dismissedToasts.push(message);
+              shownToasts.delete(message);
+            },
           }),
         },
       },
@@ -114,7 +122,17 @@ function setUp(
       {
         provide: ModalController,
         useValue: {
-          create: async (opts: unknown) => ({ present: async () => void modals.push(opts) }),
+          create: async (opts: unknown) => {
+            let closed: () => void = () => undefined;
+            const dismissed = new Promise<void>((resolve) => (closed = resolve));
+            return {
+              present: async () => {
+                modals.push(opts);
+                closeModals.push(closed);
+              },
+              onDidDismiss: () => dismissed,
+            };
+          },
         },
       },
     ],
@@ -161,6 +179,11 @@ function setUp(
     modals,
     saved,
     fakes,
+    shownToasts,
+    closeSafetyPage: async () => {
+      closeModals.shift()?.();
+      await settle();
+    },
     settle,
     answer,
     send,
@@ -257,7 +280,8 @@ describe('OrvTQuestionnaireTemplate', () => {
         : [],
     );
     expect(world.fakes.events.recordEvent.mock.calls.length > 0).toBe(finished);
-    const lastToast = world.toasts.at(-1) ?? '';
+    await world.closeSafetyPage();
+    const lastToast = [...world.shownToasts].at(-1) ?? '';
     for (const part of toastParts) expect(lastToast).toContain(part);
     if (toastParts.length === 1) expect(lastToast).not.toContain(SUFFIX);
     if (view === 'reachOutToYouView') {
@@ -282,8 +306,11 @@ describe('OrvTQuestionnaireTemplate', () => {
       });
       await world.send();
       expect(world.view()).toBe('questionnaireView');
-      expect(world.toasts.at(-1)).toBe(risk ? `${NOT_SENT} ${SUFFIX}` : NOT_SENT);
       expect(world.modals).toHaveLength(risk ? 1 : 0);
+      // Over the safety page, the toast would hide its close button: it waits for the page.
+      expect(world.shownToasts.size).toBe(risk ? 0 : 1);
+      await world.closeSafetyPage();
+      expect([...world.shownToasts]).toEqual([risk ? `${NOT_SENT} ${SUFFIX}` : NOT_SENT]);
       const notice = world.root.querySelector('#questionnaireNotSent');
       expect(notice?.textContent).toContain('Your care team did not receive this questionnaire.');
       expect(notice?.querySelector('a[href="tel:988"]')).not.toBeNull();

@@ -110,6 +110,10 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
   });
 
   private toast: HTMLIonToastElement | undefined;
+  /** What the toast says (or is about to), so it can come back after the safety page. */
+  private toastKeys: string[] | undefined;
+  private toastGeneration = 0;
+  private destroyed = false;
   private loading: HTMLIonLoadingElement | undefined;
   private subscriptions = new Subscription();
   private networkSubscription: Subscription | undefined;
@@ -128,6 +132,7 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
    * screen: the questionnaire is never shown without its safety rule.
    */
   async initialize(): Promise<void> {
+    this.destroyed = false;
     this.isOnline.set(await this.network.isNetworkConnected());
     this.subscribeNetworkService();
     try {
@@ -138,6 +143,7 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.subscriptions.unsubscribe();
     this.subscriptions = new Subscription();
     this.networkSubscription = undefined;
@@ -302,6 +308,10 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
   }
 
   async showNeedHelpModalSafePage(): Promise<void> {
+    // A toast at the top would lie over the page's close button; it comes back once the page
+    // has been closed.
+    const pendingToast = this.toastKeys;
+    this.dismissToast();
     try {
       const modal = await this.modals.create({
         component: CustomModalPage,
@@ -310,6 +320,15 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
           pageId: SAFETY_PAGE_ID,
         },
       });
+      runInBackground(
+        modal.onDidDismiss().then(() => {
+          if (pendingToast && !this.destroyed && !this.toastKeys) {
+            this.showToastMessage(pendingToast);
+          }
+        }),
+        this.logger,
+        'Showing the toast again after the safety page',
+      );
       await modal.present();
     } catch (error) {
       this.logger.error('The safety page could not be opened', error);
@@ -332,6 +351,8 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
   /** Shows the texts of the keys, joined by a blank, at the top until this template dismisses it. */
   showToastMessage(keys: string[]): void {
     this.dismissToast();
+    this.toastKeys = keys;
+    const shown = this.toastGeneration;
     const message = keys.map((key) => this.translate.instant(key) as string).join(' ');
     runInBackground(
       async () => {
@@ -340,6 +361,8 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
           position: 'top',
           cssClass: 'questionnaire-custom-toast',
         });
+        // Dismissed while it was being made: it never shows.
+        if (shown !== this.toastGeneration) return;
         this.toast = toast;
         await toast.present();
       },
@@ -349,6 +372,8 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
   }
 
   dismissToast(): void {
+    this.toastGeneration += 1;
+    this.toastKeys = undefined;
     const toast = this.toast;
     this.toast = undefined;
     toast?.dismiss().catch(() => undefined);

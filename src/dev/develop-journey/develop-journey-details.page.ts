@@ -124,7 +124,7 @@ export class DevelopJourneyDetailsPage {
     this.attempts.set(attempts);
   }
 
-  async back(): Promise<void> {
-    await this.nav.navigateBack('/dev/journey');
+  back(): void {
+    this.nav.back();
   }
 }

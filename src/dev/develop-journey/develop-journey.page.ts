@@ -120,8 +120,8 @@ export class DevelopJourneyPage {
     this.rows.set(journeyRows(this.user.getAllExerciseProgress()));
   }
 
-  async back(): Promise<void> {
-    await this.nav.navigateBack('/dev/menu');
+  back(): void {
+    this.nav.back();
   }
 
   async openExercise(row: JourneyRow): Promise<void> {

@@ -51,8 +51,9 @@ export class DevelopMenuPage {
     );
   }
 
-  async back(): Promise<void> {
-    await this.nav.navigateBack('/tabs');
+  back(): void {
+    // Opened over the tabs (or the feed): back is where the tester came from.
+    this.nav.back();
   }
 
   async completeWholeProgram(): Promise<void> {

@@ -120,7 +120,8 @@ test.describe('the weekly questionnaire', () => {
       await expect(notice).toContainText('Your care team did not receive this questionnaire.');
       await expect(notice.locator('a[href="tel:988"]')).toBeVisible();
       await expect(notice.locator('a[href="tel:911"]')).toBeVisible();
-      await expect(toast(page)).toContainText('We were not able to send your questionnaire.');
+      await expect(notice).toContainText('We were not able to send your questionnaire.');
+      await expect(notice).toBeInViewport();
       for (const [question, index] of [2, 2, 1, 1].entries()) {
         await expect(
           form(page).locator(`[data-widget-id="${QUESTIONS[question]}"] input`).nth(index),

@@ -67,7 +67,6 @@ describe('translations', () => {
       'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
       'COMPONENTS.BLOCK_PROGRESS.EXERCISE',
       // The questionnaire's could-not-send notice, and coming soon before any date is known.
-      'QUESTIONNAIRES.NOT_SENT_TITLE',
       'QUESTIONNAIRES.NOT_SENT_TEXT',
       'QUESTIONNAIRES.NOT_SENT_CRISIS',
       'QUESTIONNAIRES_COMING_SOON.TEXT_NO_DATE',

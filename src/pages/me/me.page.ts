@@ -19,7 +19,7 @@ import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { QuestionnaireSectionHost } from '../tabs/tabs-navigation';
 import { OrvTFavouritesTemplate } from './favourites/orv-t-favourites.template';
-import { MeTabs, pageNameOfTab } from './me.rules';
+import { ME_HEADER_ID, MeTabs, pageNameOfTab } from './me.rules';
 import { OrvTQuestionnaireTemplate } from './questionnaire/orv-t-questionnaire.template';
 
 /** The Me tab: the weekly questionnaire and the favourites, and the way to About. */
@@ -38,7 +38,7 @@ import { OrvTQuestionnaireTemplate } from './questionnaire/orv-t-questionnaire.t
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header class="ion-no-border">
+    <ion-header class="ion-no-border" [id]="headerId">
       <orv-c-header
         [title]="'ME.TITLE' | translate"
         icon="settings"
@@ -78,6 +78,7 @@ export class MePage implements OnDestroy, QuestionnaireSectionHost {
   private readonly logger = inject(LogService).getLogger('MePage');
 
   readonly tabs = MeTabs;
+  readonly headerId = ME_HEADER_ID;
   readonly selectedTabId = signal<MeTabs>(MeTabs.Questionnaire);
   readonly favouritesPage = viewChild(OrvTFavouritesTemplate);
   readonly questionnairePage = viewChild(OrvTQuestionnaireTemplate);

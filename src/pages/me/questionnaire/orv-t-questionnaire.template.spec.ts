@@ -307,11 +307,11 @@ describe('OrvTQuestionnaireTemplate', () => {
       await world.send();
       expect(world.view()).toBe('questionnaireView');
       expect(world.modals).toHaveLength(risk ? 1 : 0);
-      // Over the safety page, the toast would hide its close button: it waits for the page.
-      expect(world.shownToasts.size).toBe(risk ? 0 : 1);
       await world.closeSafetyPage();
-      expect([...world.shownToasts]).toEqual([risk ? `${NOT_SENT} ${SUFFIX}` : NOT_SENT]);
+      // The screen says it above the answers; a toast would lie over it.
+      expect(world.shownToasts.size).toBe(0);
       const notice = world.root.querySelector('#questionnaireNotSent');
+      expect(notice?.textContent).toContain(NOT_SENT);
       expect(notice?.textContent).toContain('Your care team did not receive this questionnaire.');
       expect(notice?.querySelector('a[href="tel:988"]')).not.toBeNull();
       expect(notice?.querySelector('a[href="tel:911"]')).not.toBeNull();

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ErrorHandler,
+  Injector,
+  afterNextRender,
   OnDestroy,
   computed,
   inject,
@@ -29,6 +32,7 @@ import {
 } from '../../../services/questionnaire/safety-rule';
 import { ScheduleService } from '../../../services/schedule/schedule.service';
 import { CustomModalPage } from '../../custom-page/custom-modal.page';
+import { ME_HEADER_ID } from '../me.rules';
 import { SAFETY_PAGE_ID } from '../../home/home-feed.rules';
 import { OrvTComingQuestionnaireTemplate } from './orv-t-coming-questionnaire.template';
 import { OrvTSuicideTemplate } from './orv-t-suicide.template';
@@ -77,12 +81,16 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
   private readonly schedule = inject(ScheduleService);
   private readonly network = inject(NetworkService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly viewToShow = signal<QuestionnaireView>('comingSoonView');
   readonly isOnline = signal(true);
   readonly isSending = signal(false);
   /** The last send did not reach the care team; the answers stay for another try. */
   readonly notSent = signal(false);
+  /** Nothing shows before the first decision, so an open questionnaire never flashes "coming soon". */
+  readonly ready = signal(false);
   private isInitializing = false;
 
   questionnaire: Questionnaire | undefined;
@@ -180,6 +188,7 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
       this.prepareAndShowQuestionnaireView();
     } finally {
       this.isInitializing = false;
+      this.ready.set(true);
     }
   }
 
@@ -281,8 +290,7 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
       }
     } catch (error) {
       this.logger.error('Could not store questionnaireAnswers to backend', error);
-      this.notSent.set(true);
-      this.showSavingErrorMessage(risk);
+      this.showSavingErrorMessage();
     } finally {
       this.markAsSending(false);
       await this.closeLoading();
@@ -322,9 +330,10 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
       });
       runInBackground(
         modal.onDidDismiss().then(() => {
-          if (pendingToast && !this.destroyed && !this.toastKeys) {
-            this.showToastMessage(pendingToast);
-          }
+          if (this.destroyed) return;
+          if (pendingToast && !this.toastKeys) this.showToastMessage(pendingToast);
+          // Closing the page gives the focus back to the send button, which scrolls to it.
+          if (this.notSent()) this.revealNotSentNotice();
         }),
         this.logger,
         'Showing the toast again after the safety page',
@@ -335,8 +344,24 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
     }
   }
 
-  showSavingErrorMessage(risk = this.isUserShowingRiskOfSuicide()): void {
-    this.showToastMessage(toastKeys('QUESTIONNAIRES.ERROR_SAVING', risk));
+  /** The patient pressed send at the foot of the form; the notice is at its head. */
+  private revealNotSentNotice(): void {
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector('#questionnaireNotSent')
+          ?.scrollIntoView?.({ block: 'start' }),
+      { injector: this.injector },
+    );
+  }
+
+  /**
+   * Said on the screen, above the answers, rather than in a toast: the patient must not miss that
+   * the care team has not received them, nor the crisis numbers that come with it.
+   */
+  showSavingErrorMessage(): void {
+    this.notSent.set(true);
+    this.revealNotSentNotice();
   }
 
   markAsSending(sending: boolean): void {
@@ -359,6 +384,9 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
         const toast = await this.toasts.create({
           message,
           position: 'top',
+          // Beneath the header, so the About button and the inner tabs stay within reach.
+          positionAnchor: document.getElementById(ME_HEADER_ID) ?? undefined,
+          swipeGesture: 'vertical',
           cssClass: 'questionnaire-custom-toast',
         });
         // Dismissed while it was being made: it never shows.

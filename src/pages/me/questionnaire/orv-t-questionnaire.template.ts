@@ -263,13 +263,19 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
     if (this.isSending() || !this.card || !allSingleChoicesAnswered(this.card, this.answers())) {
       return;
     }
+    // Marked at once, before anything is awaited, so a second press cannot send twice.
+    this.markAsSending(true);
     this.dismissToast();
     const risk = this.isUserShowingRiskOfSuicide();
-    if (await this.network.isNetworkConnected()) {
-      await this.send(risk);
-    } else {
-      this.showToastMessage(['QUESTIONNAIRES.NETWORK_ERROR']);
-      this.notSent.set(true);
+    try {
+      if (await this.network.isNetworkConnected()) {
+        await this.send(risk);
+      } else {
+        this.showToastMessage(['QUESTIONNAIRES.NETWORK_ERROR']);
+        this.notSent.set(true);
+      }
+    } finally {
+      this.markAsSending(false);
     }
     // A patient at risk sees the crisis numbers whether or not the answer reached anyone; it
     // opens once the loading indicator has gone, so nothing covers it.
@@ -278,7 +284,6 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
 
   private async send(risk: boolean): Promise<void> {
     await this.showLoading('QUESTIONNAIRES.SAVING');
-    this.markAsSending(true);
     try {
       const view = await this.submitQuestionnaire(risk);
       if (view) {
@@ -292,7 +297,6 @@ export class OrvTQuestionnaireTemplate implements OnDestroy {
       this.logger.error('Could not store questionnaireAnswers to backend', error);
       this.showSavingErrorMessage();
     } finally {
-      this.markAsSending(false);
       await this.closeLoading();
     }
   }

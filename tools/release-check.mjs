@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Fails when a release build carries development code or data: the development user and its
-// placeholder token, the developer routes, the simulated phone. Run after `ng build`.
+// placeholder token, the developer routes, the developer menu and journey inspector, the simulated
+// phone. Run after `ng build`.
 // Usage: node tools/release-check.mjs [build folder]   (default dist/orvalis/browser)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,8 @@ export const DEVELOPMENT_MARKERS = [
   ['the development coach', 'Dummy Coach'],
   ['the exercise preview route', 'did not become ready for the exercise preview'],
   ['the developer tools', 'ProgramCompleter'],
+  ['the developer menu', 'You have crashed the app on purpose!'],
+  ['the journey inspector', 'develop-journey'],
   ['the simulated phone', 'orvalis-simulated-phone'],
   ['the SQLite engine of the simulated phone', 'sql-wasm'],
 ];

@@ -19,10 +19,12 @@ describe('the release check', () => {
       'chunk-2.js': 'throw new Error("The storage did not become ready for the exercise preview")',
       'chunk-3.js': 'indexedDB.open("orvalis-simulated-phone")',
       'chunk-4.js': 'console.log("a clean chunk")',
+      'chunk-5.js': 'throw new Error("You have crashed the app on purpose!")',
     });
     expect(findDevelopmentCode(folder).map(({ what, file }) => [file, what])).toEqual([
       ['chunk-2.js', 'the exercise preview route'],
       ['chunk-3.js', 'the simulated phone'],
+      ['chunk-5.js', 'the developer menu'],
       ['main-1.js', 'the development user'],
     ]);
   });

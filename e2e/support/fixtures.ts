@@ -44,13 +44,46 @@ export class BackendAdmin {
     return (await answer.json()) as Array<{ body: { clientId: string; type: string } }>;
   }
 
-  async clear(patientId: string): Promise<void> {
+  async clear(patientId: string, options: { resetSchedule?: boolean } = {}): Promise<void> {
     const answer = await this.request.post(`${BACKEND_URL}/admin/patients/${patientId}/clear`, {
       headers: this.headers(),
-      data: {},
+      data: options,
     });
     expect(answer.ok()).toBe(true);
   }
+
+  /** Opens a new period, puts the next one a week ahead, or ends the questionnaires. */
+  async setQuestionnaire(
+    patientId: string,
+    state: 'open' | 'comingSoon' | 'expired',
+  ): Promise<{ nextQuestionnaireAvailableFromDate: string | null }> {
+    const answer = await this.request.put(
+      `${BACKEND_URL}/admin/patients/${patientId}/questionnaire`,
+      { headers: this.headers(), data: { state } },
+    );
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as { nextQuestionnaireAvailableFromDate: string | null };
+  }
+
+  async questionnaireAnswers(patientId: string): Promise<Array<{ body: ReceivedAnswer }>> {
+    const answer = await this.request.get(
+      `${BACKEND_URL}/admin/patients/${patientId}/questionnaire-answers`,
+      { headers: this.headers() },
+    );
+    expect(answer.ok()).toBe(true);
+    return (await answer.json()) as Array<{ body: ReceivedAnswer }>;
+  }
+}
+
+/** A weekly questionnaire answer as the backend kept it. */
+export interface ReceivedAnswer {
+  questionnaireId: string;
+  coachHasBeenNotified: boolean;
+  answers: Array<{
+    widgetId: string;
+    userSelection: { selectedOptionValues: string[]; selectedOptionIndexes: number[] | null };
+    threshold?: { isInverted: boolean; value: number };
+  }>;
 }
 
 export const test = base.extend<{ admin: BackendAdmin; app: Page }>({

@@ -4,7 +4,6 @@ import { Component, ErrorHandler, inject, isDevMode } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../kit/log/log.service';
 import { DevicePlatformPort } from '../platform/ports/device-platform.port';
@@ -20,6 +19,7 @@ import { StorageService } from '../services/storage/storage.service';
 import { runInBackground } from '../kit/utils/background';
 import { SessionStartService } from './session/session-start.service';
 import { SettingsService } from '../services/settings/settings.service';
+import { LanguageService } from '../services/settings/language.service';
 
 export const SETTINGS_PATH = 'assets/settings.json';
 export const SETTINGS_OVERRIDE_PATH = 'assets/settings.override.json';
@@ -38,7 +38,7 @@ export class AppComponent {
   private readonly splash = inject(SplashScreenPort);
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SettingsService);
-  private readonly translate = inject(TranslateService);
+  private readonly languages = inject(LanguageService);
   private readonly auth = inject(AuthContext);
   private readonly authStore = inject(AuthenticationStore);
   private readonly coaches = inject(CoachService);
@@ -98,7 +98,7 @@ export class AppComponent {
     await this.storage.initialize();
     await this.statusBar.hide();
     await this.initializeAppSettings();
-    await firstValueFrom(this.translate.use(this.settings.getLanguage()));
+    await this.languages.useStartupLanguage(this.settings.getLanguage());
     this.auth.authenticatedUser$.subscribe((user) => this.onAuthenticationChange(user));
     await this.ensureUserIsAuthenticated();
     await this.splash.hide();

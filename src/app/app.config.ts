@@ -38,6 +38,7 @@ import { MAIN_TABS } from '../services/notifications/notification-handler';
 import { QUESTIONNAIRE_AVAILABILITY } from '../services/schedule/questionnaire-availability';
 import { QUESTIONNAIRE_AVAILABLE, UNREAD_CHAT_MESSAGES_COUNT } from '../pages/tabs/tab-badges';
 import { TABS_NAME, TabsRegistry } from '../pages/tabs/tabs-navigation';
+import { QuestionnaireService } from '../services/questionnaire/questionnaire.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -82,6 +83,10 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => inject(MessagingService).unreadMessagesCounter$,
     },
     // One source for the Me tab and the app-icon badge.
+    {
+      provide: QUESTIONNAIRE_AVAILABILITY,
+      useFactory: () => inject(QuestionnaireService).isQuestionnaireAvailable$,
+    },
     { provide: QUESTIONNAIRE_AVAILABLE, useFactory: () => inject(QUESTIONNAIRE_AVAILABILITY) },
     {
       provide: MAIN_TABS,

@@ -1,9 +1,11 @@
-import { Provider, isDevMode } from '@angular/core';
+import { Provider, inject, isDevMode } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Routes } from '@angular/router';
 import { DUMMY_COACH, DUMMY_USER } from '../dev/development-user';
 import { provideSimulatedPhone } from '../platform/simulated-phone/simulated-phone';
 import { simulatedPhoneSetting } from '../platform/simulated-phone/simulated-phone-settings';
 import { DEVELOPMENT_SIGN_IN } from '../services/auth/development-sign-in';
+import { DEVELOPER_MENU } from '../pages/tabs/developer-menu';
 
 /*
  * The one door from the app to the developer tools. Release builds replace this file with
@@ -11,15 +13,17 @@ import { DEVELOPMENT_SIGN_IN } from '../services/auth/development-sign-in';
  * tools/release-check.mjs looks through the built files to make sure.
  */
 
-/** Content authors open any exercise under /dev. */
+/**
+ * Content authors open any exercise under /dev; testers reach the developer menu and the journey
+ * inspector there, through the hidden gestures.
+ */
 export function developmentRoutes(): Routes {
   return [
     {
       path: 'dev',
       canMatch: [() => isDevMode()],
       data: { preload: false },
-      loadChildren: () =>
-        import('../dev/exercise-preview.routes').then((m) => m.exercisePreviewRoutes),
+      loadChildren: () => import('../dev/developer.routes').then((m) => m.developerRoutes),
     },
   ];
 }
@@ -33,6 +37,13 @@ export function developmentProviders(): Provider[] {
   const system = simulatedPhoneSetting();
   return [
     { provide: DEVELOPMENT_SIGN_IN, useValue: { user: DUMMY_USER, coach: DUMMY_COACH } },
+    {
+      provide: DEVELOPER_MENU,
+      useFactory: () => {
+        const nav = inject(NavController);
+        return { open: () => nav.navigateForward('/dev/menu') };
+      },
+    },
     ...(system ? provideSimulatedPhone(system) : []),
   ];
 }

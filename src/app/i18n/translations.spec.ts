@@ -69,6 +69,10 @@ describe('translations', () => {
       'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
       'COMPONENTS.BLOCK_PROGRESS.EXERCISE',
       'CHAT.MESSAGE_REFUSED',
+      // The questionnaire's could-not-send notice, and coming soon before any date is known.
+      'QUESTIONNAIRES.NOT_SENT_TEXT',
+      'QUESTIONNAIRES.NOT_SENT_CRISIS',
+      'QUESTIONNAIRES_COMING_SOON.TEXT_NO_DATE',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

@@ -13,6 +13,7 @@ import { NotificationHandler } from '../../services/notifications/notification-h
 import { NotificationProviders } from '../../services/notifications/notification-provider';
 import { OsBadgeService } from '../../services/notifications/os-badge.service';
 import { PushNotification } from '../../platform/ports/push-notifications.port';
+import { QuestionnaireService } from '../../services/questionnaire/questionnaire.service';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
@@ -62,6 +63,9 @@ function setUp(options: { signedIn?: boolean } = {}) {
       }),
     },
     notifications: { onNewNotification: vi.fn(record('notification')) },
+    questionnaire: {
+      initialize: vi.fn(record('questionnaire.initialize', () => undefined as never)),
+    },
     root: { setRootPage: vi.fn(record('setRootPage')) },
     device: { getDeviceInfo: vi.fn(record('device.getDeviceInfo', async () => ({ ...DEVICE }))) },
     http: {
@@ -91,6 +95,7 @@ function setUp(options: { signedIn?: boolean } = {}) {
       { provide: JourneyService, useValue: fakes.journey },
       { provide: ThoughtsService, useValue: fakes.thoughts },
       { provide: ScheduleService, useValue: fakes.settings },
+      { provide: QuestionnaireService, useValue: fakes.questionnaire },
       { provide: RootPageService, useValue: fakes.root },
       { provide: MessagingService, useValue: fakes.messaging },
       { provide: OsBadgeService, useValue: fakes.badge },
@@ -136,6 +141,7 @@ describe('SessionStartService', () => {
       'journey.setupProgram("BDD")',
       'thoughts.initialize("BDD")',
       'settings.initialize("BDD")',
+      'questionnaire.initialize',
       'settings.fetch',
       'setRootPage(true)',
       'messaging.initialize("BDD")',

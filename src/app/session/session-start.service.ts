@@ -15,6 +15,7 @@ import {
 } from '../../services/notifications/notification-provider';
 import { OsBadgeService } from '../../services/notifications/os-badge.service';
 import { PushNotification } from '../../platform/ports/push-notifications.port';
+import { QuestionnaireService } from '../../services/questionnaire/questionnaire.service';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
@@ -39,6 +40,7 @@ export class SessionStartService {
   private readonly badge = inject(OsBadgeService);
   private readonly notificationProviders = inject(NotificationProviders);
   private readonly notificationHandler = inject(NotificationHandler);
+  private readonly questionnaire = inject(QuestionnaireService);
   private readonly rootPage = inject(RootPageService);
   private readonly device = inject(DeviceService);
   private readonly http = inject(AuthHttpClient);
@@ -73,7 +75,7 @@ export class SessionStartService {
     await this.journey.setupProgram(programId);
     await this.thoughts.initialize(programId);
     await this.userSettings.initialize(programId);
-    // Questionnaire: QuestionnaireService.initialize() joins here.
+    this.questionnaire.initialize();
     // This fetch finishes after the root choice below, which therefore uses the stored schedule.
     this.tryFetchUserSettingsFromBackEnd();
     await this.setRootPage(true);

@@ -38,3 +38,12 @@ export function checkNextExercise(next: ExerciseViewModel | null | undefined): N
 export function shouldShowBlocks(blocks: readonly BlockViewModel[] | null | undefined): boolean {
   return !!blocks && blocks.some((block) => !block.isLocked);
 }
+
+/** Ctrl+Alt+D, whatever the keyboard layout makes of the letter's case. */
+export function isDeveloperMenuShortcut(
+  event: Pick<KeyboardEvent, 'ctrlKey' | 'altKey' | 'code' | 'key'>,
+): boolean {
+  return (
+    event.ctrlKey && event.altKey && (event.code === 'KeyD' || event.key.toLowerCase() === 'd')
+  );
+}

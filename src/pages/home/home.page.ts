@@ -24,7 +24,13 @@ import { PageName } from '../../services/events/page-name';
 import { UserEventsService } from '../../services/events/user-events.service';
 import { JourneyService } from '../../services/user/journey.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';
-import { SAFETY_PAGE_ID, checkNextExercise, shouldShowBlocks } from './home-feed.rules';
+import { DEVELOPER_MENU } from '../tabs/developer-menu';
+import {
+  SAFETY_PAGE_ID,
+  checkNextExercise,
+  isDeveloperMenuShortcut,
+  shouldShowBlocks,
+} from './home-feed.rules';
 
 /** Where the safety page opens from the feed. */
 export interface SafetyPageRequest {
@@ -44,6 +50,7 @@ export interface SafetyPageRequest {
     OrvEIconElement,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:keydown)': 'onKeydown($event)' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -53,8 +60,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBarPort);
   private readonly modals = inject(ModalController);
   private readonly events = inject(UserEventsService);
+  private readonly developerMenu = inject(DEVELOPER_MENU);
   private readonly logger = inject(LogService).getLogger('HomePage');
   private readonly subscriptions = new Subscription();
+  /** The feed stays alive behind the other tabs; the shortcut only works while it is shown. */
+  private shown = false;
 
   blocks$: Observable<BlockViewModel[][]> | undefined;
   readonly nextExercise = signal<ExerciseViewModel | null>(null);
@@ -87,6 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.shown = true;
     this.setDarkStatusBar();
     runInBackground(
       () => this.events.recordPageOpenedEvent(PageName.HomePage),
@@ -96,7 +107,16 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidLeave(): void {
+    this.shown = false;
     this.setBeigeStatusBar();
+  }
+
+  /** Ctrl+Alt+D opens the developer menu, in development builds only. */
+  onKeydown(event: KeyboardEvent): void {
+    const menu = this.developerMenu;
+    if (!this.shown || !menu || !isDeveloperMenuShortcut(event)) return;
+    event.preventDefault();
+    runInBackground(() => menu.open(), this.logger, 'Opening the developer menu');
   }
 
   splitIntoPairs(blocks: readonly BlockViewModel[]): BlockViewModel[][] {

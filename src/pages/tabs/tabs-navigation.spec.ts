@@ -5,6 +5,7 @@ import { questionnaireBadge, unreadMessagesBadge } from './tab-badges';
 import { tabsEnteringGuard } from './tabs.guard';
 import {
   TABS,
+  TABS_NAME,
   TabIndex,
   TabsNavigator,
   TabsRegistry,
@@ -109,6 +110,17 @@ describe('TabsRegistry', () => {
     unregisterFirst();
     expect(registry.find('tabs')).toBe(second);
     expect(registry.find('other')).toBeUndefined();
+  });
+
+  it('opens the questionnaire of a tapped reminder on the registered tabs, and fails without them', async () => {
+    const registry = new TabsRegistry();
+    await expect(registry.openQuestionnairePage()).rejects.toThrow(
+      'There is no tabs screen to open the weekly questionnaire on',
+    );
+    const openQuestionnairePage = vi.fn(async () => undefined);
+    registry.register(TABS_NAME, { openQuestionnairePage, openMessagesPage: async () => {} });
+    await registry.openQuestionnairePage();
+    expect(openQuestionnairePage).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -98,6 +98,16 @@ export class TabsRegistry {
   find(name: string): TabsNavigation | undefined {
     return this.entries.get(name);
   }
+
+  /**
+   * What a tapped "questionnaire-reminder" calls: the Me tab with its questionnaire shown. Fails
+   * while no tabs exist (onboarding, the screen-lock gate, the closing screen).
+   */
+  async openQuestionnairePage(): Promise<void> {
+    const tabs = this.find(TABS_NAME);
+    if (!tabs) throw new Error('There is no tabs screen to open the weekly questionnaire on');
+    await tabs.openQuestionnairePage();
+  }
 }
 
 /** Whether a click falls in the square quarter-width zone in the top right corner. */

@@ -5,11 +5,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { LogService, LogLevel } from '../../kit/log/log.service';
 import { LogRecorder } from '../../testing/log-recorder';
+import { DEVELOPER_MENU } from './developer-menu';
 import { QUESTIONNAIRE_AVAILABLE, UNREAD_CHAT_MESSAGES_COUNT } from './tab-badges';
 import { TABS_NAME, TabsRegistry } from './tabs-navigation';
 import { TabsPage } from './tabs.page';
 
-function render() {
+function render(developerMenu: { open: () => Promise<unknown> } | null = null) {
   const unread = new BehaviorSubject<number | null>(null);
   const questionnaire = new BehaviorSubject<boolean>(false);
   TestBed.configureTestingModule({
@@ -19,6 +20,7 @@ function render() {
       provideTranslateService(),
       { provide: UNREAD_CHAT_MESSAGES_COUNT, useValue: unread },
       { provide: QUESTIONNAIRE_AVAILABLE, useValue: questionnaire },
+      { provide: DEVELOPER_MENU, useValue: developerMenu },
     ],
   });
   const log = new LogRecorder().attachTo(TestBed.inject(LogService));
@@ -76,4 +78,31 @@ describe('TabsPage', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    [11, 1],
+    [10, 0],
+    [12, 0],
+  ])(
+    'opens the developer menu, where the build has one, for exactly eleven taps: %i taps',
+    (taps, opened) => {
+      vi.useFakeTimers();
+      try {
+        const open = vi.fn(async () => undefined);
+        const { fixture } = render({ open });
+        Object.defineProperty(fixture.nativeElement, 'clientWidth', { value: 400 });
+        for (let i = 0; i < taps; i++) {
+          fixture.componentInstance.onPageClick(
+            new MouseEvent('click', { clientX: 390, clientY: 10 }),
+          );
+        }
+        vi.advanceTimersByTime(7999);
+        expect(open).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(open).toHaveBeenCalledTimes(opened);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

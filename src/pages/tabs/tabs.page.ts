@@ -13,7 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, Subscription } from 'rxjs';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { LogService } from '../../kit/log/log.service';
+import { runInBackground } from '../../kit/utils/background';
 import { countSuccessiveInPeriod } from './count-successive-in-period';
+import { DEVELOPER_MENU } from './developer-menu';
 import {
   QUESTIONNAIRE_AVAILABLE,
   UNREAD_CHAT_MESSAGES_COUNT,
@@ -48,6 +50,7 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
   private readonly registry = inject(TabsRegistry);
   private readonly unreadMessages$ = inject(UNREAD_CHAT_MESSAGES_COUNT);
   private readonly questionnaireAvailable$ = inject(QUESTIONNAIRE_AVAILABLE);
+  private readonly developerMenu = inject(DEVELOPER_MENU);
   private readonly logger = inject(LogService).getLogger('TabsPage');
   private readonly ionTabs = viewChild.required(IonTabs);
 
@@ -125,7 +128,8 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
 
   private onSuccessiveTabTaps(count: number): void {
     this.logger.debug(`Got ${count} taps in a window of ${DEV_MENU_TAP_WINDOW_MS} ms`);
-    if (count !== DEV_MENU_TAP_COUNT) return;
-    // The developer menu opens over the tabs here once that screen is part of the app.
+    const menu = this.developerMenu;
+    if (count !== DEV_MENU_TAP_COUNT || !menu) return;
+    runInBackground(() => menu.open(), this.logger, 'Opening the developer menu');
   }
 }

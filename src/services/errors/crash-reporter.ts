@@ -15,4 +15,11 @@ export class CrashReporter {
     if (!this.crashReporting.isAvailable()) return;
     await this.crashReporting.recordNonFatal(message);
   }
+
+  /** Asks the crash-reporting service for a test crash; fails where there is none. */
+  async sendCrash(): Promise<void> {
+    const send = this.crashReporting.isAvailable() ? this.crashReporting.sendCrash : undefined;
+    if (!send) throw new Error('No crash-reporting service can send a test crash here');
+    await send.call(this.crashReporting);
+  }
 }

@@ -87,10 +87,13 @@ describe('FavouritesService', () => {
     expect(favourites.getFavourites()).toEqual([]);
   });
 
-  it('leaves out favourites the programme does not hold as block exercises', async () => {
+  it('leaves out, with a log line, favourites the programme does not hold as block exercises', async () => {
     await start(['gone', 'w_1', 'q_0']);
     expect(favourites.getFavourites().map((f) => f.exerciseId)).toEqual(['w_1']);
     expect(favourites.isFavourite('gone')).toBe(false);
+    expect(log.messages(LogLevel.Warn)).toContain(
+      'Favourite exercise gone is not in the programme; it is left out',
+    );
   });
 
   it('records no event and announces nothing when the write fails', async () => {

@@ -53,9 +53,11 @@ export class FavouritesService {
   private toViewModels(ids: readonly string[]): FavouriteExerciseViewModel[] {
     return ids.flatMap((id) => {
       const found = this.programService.getExerciseById(id);
-      return found
-        ? [new FavouriteExerciseViewModel(id, found.exercise.title, found.block.title)]
-        : [];
+      if (!found) {
+        this.logger.warn(`Favourite exercise ${id} is not in the programme; it is left out`);
+        return [];
+      }
+      return [new FavouriteExerciseViewModel(id, found.exercise.title, found.block.title)];
     });
   }
 

@@ -116,6 +116,13 @@ async function drag(app: Page, direction: 'forward' | 'back'): Promise<void> {
   await app.mouse.up();
 }
 
+/** Closes the exercise with its X and waits for the feed. */
+async function closeExercise(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Close' }).click();
+  await expect(app.locator('orv-exercise-page')).toHaveCount(0);
+  await expect(programHeading(app)).toBeVisible();
+}
+
 async function tick(app: Page, option: string): Promise<void> {
   const box = activeCard(app).getByRole('checkbox', { name: option, exact: true });
   await box.check();
@@ -333,5 +340,24 @@ test.describe('exercise screen', () => {
     await expectCard(app, 'c-8_2-3');
     await expect(row(BELIEFS[1]).locator('.value')).toHaveText('70%');
     await expect(row(BELIEFS[1]).locator('input[type="range"]')).toHaveValue('70');
+  });
+
+  test('closing right after Continue leaves the patient on the feed without an error', async ({
+    app,
+  }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    await openExercise(app, '0_2');
+    await pressNext(app);
+    await expectCard(app, 'c-0_2-2');
+    await activeCard(app).getByRole('button', { name: 'Continue' }).click();
+    await closeExercise(app);
+
+    // The restore holds taps for longer than the cards of the closed screen took to settle.
+    await openExercise(app, '0_2');
+    await expect(app.locator('#disablingDiv')).toBeHidden();
+    await expectCard(app, 'c-0_2-3');
+    await expect(app.locator('#btn-restart')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });

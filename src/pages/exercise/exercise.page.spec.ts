@@ -389,6 +389,18 @@ describe('ExercisePage', () => {
       expect(screen.nav.pops).toBe(1);
     });
 
+    it('leaves the carousel alone when closed while a card change is settling', async () => {
+      const screen = await enter();
+      // Long enough for the whole close to happen before the cards have settled.
+      screen.page.slideSpeed = 200;
+      const locks = vi.spyOn(screen.simulator.slides, 'lockSwipeToNext');
+      const moving = screen.page.nextClicked();
+      await screen.simulator.closeExercise();
+      const atClose = locks.mock.calls.length;
+      await moving;
+      expect(locks).toHaveBeenCalledTimes(atClose);
+    });
+
     it('closes at once, keeps the attempt open and reports the card it was closed on', async () => {
       const screen = await enter();
       await screen.simulator.swipeToNext(3);

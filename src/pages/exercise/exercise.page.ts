@@ -135,6 +135,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly keyOfItem = new WeakMap<CardItem, string>();
   private speed = 500;
   private hasFinished = false;
+  /** Set once the screen is gone: a card change still settling must not touch its carousel. */
+  private destroyed = false;
   private stopKeyboardListening: (() => void) | undefined;
 
   constructor() {
@@ -232,6 +234,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.slideControl.stopSlideChecking();
     runInBackground(() => this.statusBar.show(), this.logger, 'Showing the status bar');
     this.stopKeyboardListening?.();
@@ -286,14 +289,18 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     } else {
       await this.journey.saveProgressForCard(this.cardItems[from], from);
     }
+    if (this.destroyed) return;
     if (to > from) {
       this.cardItems = replaceItemsFrom(this.cardItems, this.processor.regenerateCardItems(), to);
     }
     await delay(this.slideSpeed);
+    // Closed while the cards settled (Close pressed right after Next): the carousel is gone.
+    if (this.destroyed) return;
     this.slideChanged();
   }
 
   slideChanged(): void {
+    if (this.destroyed) return;
     const slides = this.requireSlides();
     const from = slides.getPreviousIndex();
     const to = slides.getActiveIndex();
@@ -312,6 +319,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async nextClicked(): Promise<void> {
+    if (this.destroyed) return;
     const slides = this.requireSlides();
     this.blockInput(this.slideSpeed);
     slides.lockSwipeToNext(false);

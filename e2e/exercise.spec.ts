@@ -342,6 +342,22 @@ test.describe('exercise screen', () => {
     await expect(row(BELIEFS[1]).locator('input[type="range"]')).toHaveValue('70');
   });
 
+  test.describe('cards without answers still offer Continue', () => {
+    for (const [exerciseId, type, next] of [
+      ['7_1', 'audio', 'c-7_1-3'],
+      ['2_4', 'vrplayer', 'c-2_4-3'],
+    ]) {
+      test(`the ${type} card of ${exerciseId}`, async ({ app }) => {
+        await openExercise(app, exerciseId);
+        await pressNext(app);
+        await expect(activeCard(app)).toHaveAttribute('data-card-type', type);
+        await expect(activeCard(app).getByRole('button', { name: 'Continue' })).toBeVisible();
+        await pressNext(app);
+        await expectCard(app, next);
+      });
+    }
+  });
+
   test('closing right after Continue leaves the patient on the feed without an error', async ({
     app,
   }) => {

@@ -35,7 +35,9 @@ import { JourneyService } from '../../services/user/journey.service';
 import { CardAnswer } from '../../kit/model/card-answer';
 import { UserExerciseProgress } from '../../services/user/user-exercise-progress';
 import { WebPlayerService } from '../../services/video/web-player.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
+import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvTAudioTemplate } from '../../kit/templates/orv-t-audio/orv-t-audio.template';
 import { OrvTChartTemplate } from '../../kit/templates/orv-t-chart/orv-t-chart.template';
 import { OrvTExerciseIntroTemplate } from '../../kit/templates/orv-t-exercise-intro/orv-t-exercise-intro.template';
@@ -69,6 +71,8 @@ const RESTORE_BLOCKING_MS = 2000;
 @Component({
   selector: 'orv-exercise-page',
   imports: [
+    TranslatePipe,
+    OrvEButtonElement,
     OrvCHeaderComponent,
     OrvTExerciseIntroTemplate,
     OrvTVrplayerTemplate,

@@ -342,6 +342,22 @@ test.describe('exercise screen', () => {
     await expect(row(BELIEFS[1]).locator('input[type="range"]')).toHaveValue('70');
   });
 
+  test('a card whose answer is still missing cannot be swiped past', async ({ app }) => {
+    await openExercise(app, '0_2');
+    for (let i = 0; i < 6; i++) await pressNext(app);
+    await expectCard(app, 'c-0_2-7');
+    await expect(activeCard(app).getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await drag(app, 'forward');
+    await expect(app.locator('#disablingDiv')).toBeHidden();
+    await expectCard(app, 'c-0_2-7');
+
+    // Answered, the card lets the swipe through at once.
+    await activeCard(app).getByRole('radio', { name: 'Midday', exact: true }).check();
+    await drag(app, 'forward');
+    await expectCard(app, 'c-0_2-8');
+    await expect.poll(() => savedValues(app, '0_2', 6)).toEqual([['Midday']]);
+  });
+
   test.describe('cards without answers still offer Continue', () => {
     for (const [exerciseId, type, next] of [
       ['7_1', 'audio', 'c-7_1-3'],

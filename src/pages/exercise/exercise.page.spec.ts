@@ -476,3 +476,61 @@ describe('ExercisePage', () => {
     });
   });
 });
+
+describe('ExercisePage on a card that waits for an answer', () => {
+  /** 0 intro · 1 a single choice that must be made · 2 a reading card · 3 feedback */
+  const json = oneBlockProgramJson([
+    exerciseJson('r_1', [
+      { id: 'intro', type: 'intro' },
+      {
+        id: 'mood',
+        type: 'form',
+        widgets: [
+          {
+            id: 'mood',
+            type: 'checklist',
+            checklistOptions: ['rain', 'sun'],
+            maxAllowedSelection: 1,
+          },
+        ],
+      },
+      { id: 'read', type: 'form', widgets: [] },
+      { id: 'end', type: 'feedback', feedback: { completed: 'Done' } },
+    ]),
+  ]);
+  const choose = (screen: HeadlessExercise, ...value: string[]) =>
+    screen.page.onAnswersChange(screen.simulator.getCurrentCardItem(), [
+      { value, widgetId: 'mood', widgetType: 'checklist' },
+    ]);
+
+  beforeEach(async () => {
+    await setUpServiceTest();
+    await startProgramme('X', json);
+  });
+  afterEach(() => {
+    for (const exercise of open) exercise.release();
+    open = [];
+  });
+
+  it('refuses the forward swipe until the answer is given, and again once it is taken back', async () => {
+    const screen = await enter('r_1');
+    await screen.simulator.clickNext();
+    await expect(
+      screen.simulator.tryToSwipeToNextEvenThoughItShouldNotBePossible(),
+    ).rejects.toThrow('SwipeToNext is blocked !');
+
+    choose(screen, 'sun');
+    choose(screen);
+    await expect(
+      screen.simulator.tryToSwipeToNextEvenThoughItShouldNotBePossible(),
+    ).rejects.toThrow('SwipeToNext is blocked !');
+
+    choose(screen, 'rain');
+    await screen.simulator.swipeToNext();
+    expect(screen.simulator.getCurrentCardIndex()).toBe(2);
+    expect(visits('r_1').at(-1)?.cardAnswers[0].value).toEqual(['rain']);
+    // A card asking for nothing keeps its swipe.
+    await screen.simulator.swipeToNext();
+    expect(screen.simulator.getCurrentCardIndex()).toBe(3);
+  });
+});

@@ -139,6 +139,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly keyOfItem = new WeakMap<CardItem, string>();
   private speed = 500;
   private hasFinished = false;
+  /** A card change has settled since the screen opened; the swipe lock follows the card shown. */
+  private settled = false;
   /** Set once the screen is gone: a card change still settling must not touch its carousel. */
   private destroyed = false;
   private stopKeyboardListening: (() => void) | undefined;
@@ -314,9 +316,15 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
       goingToIndex: to,
       currentCardItem: cardItemLogFacts(this.cardItems[to]),
     });
+    this.settled = true;
+    this.updateSwipeLock(slides);
+  }
+
+  /** The current card's forward lock, from its kind and the answers it holds now. */
+  private updateSwipeLock(slides: Slides): void {
     slides.lockSwipeToNext(false);
-    const current = this.cardItems[to];
-    if (current && locksForwardSwipe(current.card)) {
+    const current = this.cardItems[slides.getActiveIndex()];
+    if (current && locksForwardSwipe(current.card, current.cardAnswers)) {
       slides.lockSwipeToNext(true);
       this.logger.debug('slide locked');
     }
@@ -398,6 +406,12 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     const index = this.keys.indexOf(this.slideKey(item));
     const current = index >= 0 ? this.cardItems[index] : item;
     current.cardAnswers = answers;
+    // The answer that enables the card's Continue frees the swipe at once, and taking it back
+    // locks it again. Until the first change has settled the first card keeps its swipe.
+    const slides = this.slides;
+    if (slides && this.settled && !this.destroyed && index === slides.getActiveIndex()) {
+      this.updateSwipeLock(slides);
+    }
   }
 
   slideKind(card: Card): ExerciseSlideKind {

@@ -1,4 +1,4 @@
-import { Card, ChartCard, FormCard, Quiz, QuizCard, Checklist } from '../../kit/model';
+import { Card, ChartCard, FormCard, Quiz, QuizCard, Checklist, TextArea } from '../../kit/model';
 import { CardItem } from '../../services/cards/card-item';
 import { exerciseReturnUrl, exerciseRouteFor } from '../../services/navigation/exercise-navigation';
 import {
@@ -51,11 +51,44 @@ describe('exercise rules', () => {
     const button = Object.assign(new FormCard('f'), { nextButtonText: 'Go' });
     const chart = Object.assign(new ChartCard('c'), { nextButtonText: 'Save' });
     const quiz = new QuizCard('q', new Quiz(new Checklist('q', ['a']), 'a', 'yes', 'no'));
-    expect([button, chart, quiz].map(locksForwardSwipe)).toEqual([true, true, true]);
-    expect([new FormCard('f'), new Card('x', 'mystery')].map(locksForwardSwipe)).toEqual([
+    expect([button, chart, quiz].map((c) => locksForwardSwipe(c))).toEqual([true, true, true]);
+    expect([new FormCard('f'), new Card('x', 'mystery')].map((c) => locksForwardSwipe(c))).toEqual([
       false,
       false,
     ]);
+  });
+
+  describe('a card whose Continue waits for an answer', () => {
+    const mood = Object.assign(new Checklist('mood', ['rain', 'sun']), { maxAllowedSelection: 1 });
+    const why = Object.assign(new TextArea('why'), { inputMandatory: true });
+    const form = Object.assign(new FormCard('f'), { widgets: [mood, why] });
+    const beliefs = Object.assign(new Checklist('b', ['one', 'two']), { minRequiredSelection: 1 });
+    const chart = Object.assign(new ChartCard('c'), { widgets: [beliefs] });
+    const answer = (widgetId: string, ...value: string[]) => ({
+      value,
+      widgetId,
+      widgetType: widgetId === 'why' ? 'textarea' : 'checklist',
+    });
+
+    it.each([
+      [
+        'frees a form answered in full',
+        form,
+        [answer('mood', 'sun'), answer('why', 'because')],
+        false,
+      ],
+      ['locks a form without its choice', form, [answer('why', 'because')], true],
+      [
+        'locks a form whose required text is blank',
+        form,
+        [answer('mood', 'sun'), answer('why', ' ')],
+        true,
+      ],
+      ['locks a chart with nothing rated', chart, [], true],
+      ['frees a chart with a belief rated', chart, [answer('b', 'two|40')], false],
+    ])('%s', (_name, card, answers, locked) =>
+      expect(locksForwardSwipe(card, answers)).toBe(locked),
+    );
   });
 
   it('tells apart items that share an identity by their order', () => {

@@ -1,6 +1,11 @@
 import { Block, Card, CardType, Exercise } from '../../kit/model';
 import { CardItem } from '../../services/cards/card-item';
 import { CardAnswer, DynamicCardInfo } from '../../kit/model/card-answer';
+import { isNextEnabled } from '../../kit/templates/orv-t-form/orv-t-form.rules';
+import {
+  chartNextEnabled,
+  ratingsFromAnswers,
+} from '../../kit/templates/orv-t-chart/orv-t-chart.rules';
 
 /** The card templates the exercise screen shows; any other card type is an empty slide. */
 export type ExerciseSlideKind =
@@ -49,10 +54,31 @@ export function getTargetSlideIndex(lastVisitedIndex: number, cardCount: number)
   return Math.max(0, Math.min(lastVisitedIndex + 1, cardCount - 1));
 }
 
-/** A card with its own button, or a question to answer, is left forward only through it. */
-export function locksForwardSwipe(card: Card): boolean {
+/**
+ * Whether the card's own Continue takes a press with these answers, as its template decides: a
+ * form or chart holds it back until what it asks for has been answered.
+ */
+export function cardNextEnabled(card: Card, answers: readonly CardAnswer[]): boolean {
+  switch (card.type) {
+    case CardType.Form:
+      return isNextEnabled(card, answers);
+    case CardType.Chart: {
+      const checklist = card.getChecklists()[0];
+      return chartNextEnabled(checklist, ratingsFromAnswers(answers, checklist));
+    }
+    default:
+      return true;
+  }
+}
+
+/**
+ * A card with its own button, or a question to answer, is left forward only through it; so is a
+ * card whose Continue is held back, or a swipe would carry the patient past a required answer.
+ */
+export function locksForwardSwipe(card: Card, answers: readonly CardAnswer[] = []): boolean {
   const { nextButtonText, quiz } = card as Card & { nextButtonText?: unknown; quiz?: unknown };
-  return Boolean(nextButtonText) || (quiz !== undefined && quiz !== null);
+  if (nextButtonText || (quiz !== undefined && quiz !== null)) return true;
+  return !cardNextEnabled(card, answers);
 }
 
 export function copyAnswers(answers: readonly CardAnswer[]): CardAnswer[] {

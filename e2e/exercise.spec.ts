@@ -358,6 +358,44 @@ test.describe('exercise screen', () => {
     await expect.poll(() => savedValues(app, '0_2', 6)).toEqual([['Midday']]);
   });
 
+  test('the keyboard stays on the current card', async ({ app }) => {
+    await openExercise(app, '0_2');
+    for (let i = 0; i < 6; i++) await pressNext(app);
+    await expectCard(app, 'c-0_2-7');
+    const slides = app.locator('orv-exercise-page swiper-slide');
+    const others = app.locator('orv-exercise-page swiper-slide:not(.swiper-slide-active)');
+    await expect(others).toHaveCount((await slides.count()) - 1);
+    for (const slide of await others.all()) {
+      await expect(slide).toHaveAttribute('inert');
+      await expect(slide).toHaveAttribute('aria-hidden', 'true');
+    }
+    await expect(activeCard(app)).not.toHaveAttribute('inert');
+
+    await activeCard(app).getByRole('radio', { name: 'Midday', exact: true }).focus();
+    const focusOutsideCurrentCard = () =>
+      app.evaluate(() => {
+        const slide = document.activeElement?.closest('swiper-slide');
+        return !!slide && !slide.classList.contains('swiper-slide-active');
+      });
+    for (let i = 0; i < 8; i++) {
+      await app.keyboard.press('Tab');
+      expect(await focusOutsideCurrentCard()).toBe(false);
+    }
+    await expectCard(app, 'c-0_2-7');
+
+    // Answered and moved on from the keyboard: the focus goes on with the card.
+    const choice = activeCard(app).getByRole('radio', { name: 'Midday', exact: true });
+    await choice.press('Space');
+    await expect(choice).toBeChecked();
+    const proceed = activeCard(app).getByRole('button', { name: 'Continue' });
+    await expect(proceed).toBeEnabled();
+    await proceed.press('Enter');
+    await expectCard(app, 'c-0_2-8');
+    await expect
+      .poll(() => app.evaluate(() => document.activeElement?.getAttribute('data-card-id')))
+      .toBe('c-0_2-8');
+  });
+
   test.describe('cards without answers still offer Continue', () => {
     for (const [exerciseId, type, next] of [
       ['7_1', 'audio', 'c-7_1-3'],

@@ -135,6 +135,10 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
    * happens after a storage write and the screens around this one skip their own refresh.
    */
   private readonly items = signal<CardItem[]>([]);
+  /** The card that is current, from the moment a change begins; the others are inert. */
+  readonly currentIndex = signal(0);
+  /** Focus was on the card being left, which a change makes inert; it goes to the new card. */
+  private focusLeftWithCard = false;
   private keys: string[] = [];
   private readonly keyOfItem = new WeakMap<CardItem, string>();
   private speed = 500;
@@ -281,6 +285,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     }
     const from = slides.getPreviousIndex();
     const to = slides.getActiveIndex();
+    this.focusLeftWithCard ||= focusIsWithin(slides.getRenderedElement()?.element);
+    this.currentIndex.set(to);
     this.logger.debug('slideWillChange - ', {
       comingFromIndex: from,
       currentCardItem: cardItemLogFacts(this.cardItems[from]),
@@ -318,6 +324,10 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     });
     this.settled = true;
     this.updateSwipeLock(slides);
+    if (this.focusLeftWithCard) {
+      this.focusLeftWithCard = false;
+      slides.getRenderedElement()?.activeSlide?.focus({ preventScroll: true });
+    }
   }
 
   /** The current card's forward lock, from its kind and the answers it holds now. */
@@ -497,6 +507,13 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Whether the focused element is inside `element`. */
+function focusIsWithin(element: HTMLElement | undefined): boolean {
+  if (!element) return false;
+  const focused = element.ownerDocument.activeElement;
+  return !!focused && element.contains(focused);
 }
 
 function scrollIntoView(element: Element | null): void {

@@ -342,6 +342,31 @@ test.describe('exercise screen', () => {
     await expect(row(BELIEFS[1]).locator('input[type="range"]')).toHaveValue('70');
   });
 
+  test('checked quiz answers come back when the exercise is continued', async ({ app }) => {
+    await openExercise(app, '1_1');
+    for (let i = 0; i < 12; i++) await pressNext(app);
+    await expectCard(app, 'c-1_1-13');
+    await activeCard(app).getByRole('radio', { name: 'Mind reading' }).check();
+    await activeCard(app).getByRole('button', { name: 'Check answers' }).click();
+    const feedback = await activeCard(app).getByRole('status').innerText();
+    expect(feedback).not.toBe('');
+    // The button that checked turns into Continue; it takes no press while busy with the last.
+    await expect(activeCard(app).getByRole('button', { name: 'Continue' })).not.toHaveAttribute(
+      'aria-busy',
+    );
+    await pressNext(app);
+    await expectCard(app, 'c-1_1-14');
+    await closeExercise(app);
+
+    await openExercise(app, '1_1');
+    await expectCard(app, 'c-1_1-14');
+    await drag(app, 'back');
+    await expectCard(app, 'c-1_1-13');
+    await expect(activeCard(app).getByRole('radio', { name: 'Mind reading' })).toBeChecked();
+    await expect(activeCard(app).getByRole('status')).toHaveText(feedback);
+    await expect(activeCard(app).getByRole('button', { name: 'Continue' })).toBeEnabled();
+  });
+
   test('a card whose answer is still missing cannot be swiped past', async ({ app }) => {
     await openExercise(app, '0_2');
     for (let i = 0; i < 6; i++) await pressNext(app);

@@ -116,6 +116,18 @@ async function drag(app: Page, direction: 'forward' | 'back'): Promise<void> {
   await app.mouse.up();
 }
 
+/**
+ * The browser cannot be sent to the background from a test, so the page is told what the phone
+ * would tell it: its visibility changed.
+ */
+async function sendToBackground(app: Page): Promise<void> {
+  await app.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 /** Closes the exercise with its X and waits for the feed. */
 async function closeExercise(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Close' }).click();
@@ -331,15 +343,50 @@ test.describe('exercise screen', () => {
     await expect(programHeading(app)).toBeVisible();
     await app.reload();
     await expect(programHeading(app)).toBeVisible();
-    // The last card saved is the one left when going back (index 3): it goes on after it.
+    // It goes on where it was closed: on the chart.
     await openExercise(app, '8_2');
-    await expectCard(app, 'c-8_2-5');
-    await drag(app, 'back');
-    await expectCard(app, 'c-8_2-4');
-    await drag(app, 'back');
     await expectCard(app, 'c-8_2-3');
     await expect(row(BELIEFS[1]).locator('.value')).toHaveText('70%');
     await expect(row(BELIEFS[1]).locator('input[type="range"]')).toHaveValue('70');
+  });
+
+  test.describe('work on the current card', () => {
+    const HOPES = 'Saying yes to invitations';
+
+    /** On 0_2's text card about hopes, with the answer typed and not yet saved. */
+    async function typeHopes(app: Page): Promise<void> {
+      await openExercise(app, '0_2');
+      for (let i = 0; i < 6; i++) await pressNext(app);
+      await activeCard(app).getByRole('radio', { name: 'Early morning', exact: true }).check();
+      await pressNext(app);
+      await expectCard(app, 'c-0_2-8');
+      await activeCard(app).getByRole('textbox').fill(HOPES);
+    }
+
+    async function expectHopesBack(app: Page): Promise<void> {
+      await app.reload();
+      await expect(programHeading(app)).toBeVisible();
+      await openExercise(app, '0_2');
+      // Back on the card the patient was on, not the one after it.
+      await expectCard(app, 'c-0_2-8');
+      await expect(activeCard(app).getByRole('textbox')).toHaveValue(HOPES);
+    }
+
+    test('text typed on the current card is kept when the exercise is closed', async ({ app }) => {
+      await typeHopes(app);
+      await closeExercise(app);
+      await expectHopesBack(app);
+    });
+
+    test('text typed on the current card is kept when the app goes to the background', async ({
+      app,
+    }) => {
+      await typeHopes(app);
+      await sendToBackground(app);
+      // The phone may end the app while it is away: what was typed is already in the store.
+      await expect.poll(() => savedValues(app, '0_2', 7)).toEqual([[HOPES]]);
+      await expectHopesBack(app);
+    });
   });
 
   test('checked quiz answers come back when the exercise is continued', async ({ app }) => {

@@ -20,6 +20,7 @@ import { Block, Card, CardContext, Exercise } from '../../kit/model';
 import { Coach } from '../../kit/model/coach';
 import { Slides } from '../../kit/slides/slides';
 import { SwiperSlides, registerSwiperElements } from '../../kit/slides/swiper-slides';
+import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
 import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CardGenerator } from '../../services/cards/card-generator';
@@ -54,6 +55,7 @@ import {
   copyAnswers,
   exerciseEventData,
   getTargetSlideIndex,
+  lastRestoredIndex,
   locksForwardSwipe,
   replaceItemsFrom,
   slideKeys,
@@ -105,6 +107,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly slideControl = inject(SlideControlService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly keyboard = inject(KeyboardPort);
+  private readonly lifecycle = inject(AppLifecyclePort);
   private readonly logService = inject(LogService);
   private readonly logger = this.logService.getLogger('ExercisePage');
 
@@ -148,6 +151,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   /** Set once the screen is gone: a card change still settling must not touch its carousel. */
   private destroyed = false;
   private stopKeyboardListening: (() => void) | undefined;
+  private stopPauseListening: (() => void) | undefined;
 
   constructor() {
     registerSwiperElements();
@@ -208,6 +212,11 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
       shown: () => this.scrollFocusedFieldIntoView(),
       hidden: () => undefined,
     });
+    // The phone may end the app while it is in the background: what is on the card is kept.
+    this.stopPauseListening = this.lifecycle.onPause(() => {
+      const saving = this.saveCardStillShown();
+      if (saving) runInBackground(() => saving, this.logger, 'Saving the card shown');
+    });
   }
 
   ngAfterViewInit(): void {
@@ -248,20 +257,24 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     this.slideControl.stopSlideChecking();
     runInBackground(() => this.statusBar.show(), this.logger, 'Showing the status bar');
     this.stopKeyboardListening?.();
+    this.stopPauseListening?.();
   }
 
-  /** Answers go back by card position; the cards then move to the one after the last visited. */
+  /**
+   * Answers go back by card position; the cards then move to the one after the last visited, or
+   * to that card itself when the patient was still on it.
+   */
   restorePreviousExerciseState(previous: UserExerciseProgress): number | undefined {
     const visited = previous.getLastVisitedCardProgress();
     if (!visited) return undefined;
-    const lastIndex = visited.cardIndex;
-    for (let i = 0; i <= lastIndex && i < this.cardItems.length; i++) {
+    const restoreUpTo = lastRestoredIndex(previous.userCardProgress);
+    for (let i = 0; i <= restoreUpTo && i < this.cardItems.length; i++) {
       this.cardItems[i].cardAnswers = copyAnswers(previous.getLatestAnswersForCardAtIndex(i));
     }
     // The answers went into the items in place: a new list makes the cards show them.
     this.cardItems = [...this.cardItems];
     this.blockInput(RESTORE_BLOCKING_MS);
-    const target = this.getTargetSlideIndex(lastIndex);
+    const target = this.getTargetSlideIndex(visited.cardIndex, visited.stayedOnCard);
     if (target !== (this.slides?.getActiveIndex() ?? 0)) {
       this.isRestoringExerciseState = true;
       runInBackground(() => this.requireSlides().slideTo(target), this.logger, 'Restoring');
@@ -269,8 +282,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     return target;
   }
 
-  getTargetSlideIndex(lastVisitedIndex: number): number {
-    return getTargetSlideIndex(lastVisitedIndex, this.cardItems.length);
+  getTargetSlideIndex(lastVisitedIndex: number, stayedOnCard = false): number {
+    return getTargetSlideIndex(lastVisitedIndex, this.cardItems.length, stayedOnCard);
   }
 
   async slideWillChange(): Promise<void> {
@@ -369,9 +382,26 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
 
   async close(): Promise<void> {
     const currentCardIndex = this.slides?.getActiveIndex() ?? 0;
+    // Started before the screen goes, so the answers are taken as they stand now.
+    const saving = this.saveCardStillShown();
     await this.leaveScreen();
+    await saving;
     await this.journey.abandonExercise(this.exercise);
     this.recordExerciseEvent('ExerciseClosed', currentCardIndex);
+  }
+
+  /**
+   * Saves the answers of the card on screen without moving on, so that Continue brings the
+   * patient back to this card with what they typed. Nothing to save before the attempt has been
+   * opened, once the screen is gone, or while the attempt is being finished.
+   */
+  private saveCardStillShown(): Promise<void> | undefined {
+    if (!this.alreadyEntered || this.destroyed || this.isFinishing || this.hasFinished) {
+      return undefined;
+    }
+    const index = this.slides?.getActiveIndex() ?? 0;
+    const item = this.cardItems[index];
+    return item ? this.journey.saveCardStillShown(item, index) : undefined;
   }
 
   async onShowVrPlayer(url: string): Promise<void> {

@@ -3,6 +3,7 @@ import { CardItem } from '../../services/cards/card-item';
 import { exerciseReturnUrl, exerciseRouteFor } from '../../services/navigation/exercise-navigation';
 import {
   getTargetSlideIndex,
+  lastRestoredIndex,
   locksForwardSwipe,
   replaceItemsFrom,
   slideKeys,
@@ -39,12 +40,28 @@ describe('exercise rules', () => {
   });
 
   it.each([
-    [3, 10, 4],
-    [9, 10, 9],
-    [12, 10, 9],
-    [0, 1, 0],
-  ])('resumes after card %i of %i on card %i', (last, count, target) => {
-    expect(getTargetSlideIndex(last, count)).toBe(target);
+    [3, 10, false, 4],
+    [9, 10, false, 9],
+    [12, 10, false, 9],
+    [0, 1, false, 0],
+    [3, 10, true, 3],
+    [12, 10, true, 9],
+  ])('resumes from card %i of %i (still on it: %s) on card %i', (last, count, stayed, target) => {
+    expect(getTargetSlideIndex(last, count, stayed)).toBe(target);
+  });
+
+  it.each([
+    ['nothing saved', -1, []],
+    ['cards left going forward', 2, [[0], [1], [2]]],
+    ['the card still shown after them', 2, [[0], [1], [2, true]]],
+    ['the card shown after going back from 3', 3, [[0], [1], [2], [3], [2, true]]],
+    ['the same card saved twice in place', 4, [[0], [4], [3, true], [3, true]]],
+  ])('with %s, puts back the answers up to card %i', (_name, upTo, saved) => {
+    const visits = (saved as [number, boolean?][]).map(([cardIndex, stayed]) => ({
+      cardIndex,
+      stayedOnCard: stayed ?? false,
+    }));
+    expect(lastRestoredIndex(visits)).toBe(upTo);
   });
 
   it('locks forward swiping on cards with their own button or a question', () => {

@@ -49,9 +49,35 @@ export function slideKeys(items: readonly CardItem[]): string[] {
   });
 }
 
-/** Where a continued attempt resumes: the card after the last one visited, at most the last. */
-export function getTargetSlideIndex(lastVisitedIndex: number, cardCount: number): number {
-  return Math.max(0, Math.min(lastVisitedIndex + 1, cardCount - 1));
+/**
+ * Where a continued attempt resumes: the card after the last one visited, at most the last; or
+ * the card itself when it was saved while the patient was still on it.
+ */
+export function getTargetSlideIndex(
+  lastVisitedIndex: number,
+  cardCount: number,
+  stayedOnCard = false,
+): number {
+  const target = stayedOnCard ? lastVisitedIndex : lastVisitedIndex + 1;
+  return Math.max(0, Math.min(target, cardCount - 1));
+}
+
+/** What a visit tells a continued attempt: the card's position, and whether it was left. */
+export interface SavedVisit {
+  readonly cardIndex: number;
+  readonly stayedOnCard: boolean;
+}
+
+/**
+ * The cards whose answers a continued attempt puts back: up to the last one visited, and never
+ * fewer than up to the last card the patient left, so a card saved in place (on closing, after
+ * going back a few cards) does not take the answers ahead of it out of view.
+ */
+export function lastRestoredIndex(visits: readonly SavedVisit[]): number {
+  const last = visits.at(-1);
+  if (!last) return -1;
+  const left = [...visits].reverse().find((visit) => !visit.stayedOnCard);
+  return Math.max(last.cardIndex, left?.cardIndex ?? -1);
 }
 
 /**

@@ -252,6 +252,14 @@ export class JourneyService {
     return this.userService.saveProgressForCard(cardItem, cardIndex);
   }
 
+  /**
+   * Saves the card the patient is still on (the exercise is closing, the app going to the
+   * background), so nothing typed there is lost; a continued attempt opens on this card again.
+   */
+  saveCardStillShown(cardItem: SavableCardItem, cardIndex: number): Promise<void> {
+    return this.userService.saveProgressForCard(cardItem, cardIndex, true);
+  }
+
   async finishExercise(exercise: Exercise): Promise<void> {
     await this.userService.finishExercise(exercise, true);
     this.updateBlocksAndExercise();

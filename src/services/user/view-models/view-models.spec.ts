@@ -17,12 +17,17 @@ function blockOf(type: string, done: number, total: number, id = 'B'): BlockView
   return new BlockViewModel(id, type, `Title ${id}`, new ProgressViewModel(done, total));
 }
 
-function attemptAt(lastCardIndex: number | null, finished = false): UserExerciseProgress {
+function attemptAt(
+  lastCardIndex: number | null,
+  finished = false,
+  stayedOnCard = false,
+): UserExerciseProgress {
   const attempt = new UserExerciseProgress('e', 'E', 'exercise');
   if (lastCardIndex !== null) {
     attempt.saveProgressForCard(
       { card: { type: 'form' }, dynamicCardInfo: { originalCardId: 'c' }, cardAnswers: [] },
       lastCardIndex,
+      stayedOnCard,
     );
   }
   if (finished) attempt.markAsFinished();
@@ -87,6 +92,8 @@ describe('Feed view models', () => {
       ['an attempt closed before any save', attemptAt(null), 1, false],
       ['a last saved visit at index 2', attemptAt(2), 3, false],
       ['a last saved visit at index 5', attemptAt(5), 6, false],
+      ['a visit saved while still on the card at index 2', attemptAt(2, false, true), 2, false],
+      ['a visit saved while still on the first card', attemptAt(0, false, true), 1, false],
       ['a finished attempt', attemptAt(2, true), 7, false],
       ['generated cards beyond the content (index 6)', attemptAt(6), 6, true],
       ['generated cards beyond the content (index 9)', attemptAt(9), 6, true],

@@ -66,6 +66,12 @@ describe('translations', () => {
       'COMPONENTS.FORM.MAX_SELECTION',
       'COMPONENTS.FORM.ANSWER_TO_CONTINUE',
       'COMPONENTS.BLOCK_PROGRESS.EXERCISE',
+      'COMPONENTS.LOCKED.LABEL',
+      'COMPONENTS.LOCKED.BLOCK_AFTER_BLOCK',
+      'COMPONENTS.LOCKED.BLOCK_AFTER_EACH_BLOCK_BEFORE',
+      'COMPONENTS.LOCKED.BLOCK_LATER',
+      'COMPONENTS.LOCKED.EXERCISE_AFTER_EXERCISE',
+      'COMPONENTS.LOCKED.EXERCISE_LATER',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

@@ -313,6 +313,9 @@ export class JourneyService {
       return viewModel;
     });
     unlockBlocks(viewModels);
+    viewModels.forEach((viewModel, index) => {
+      if (viewModel.isLocked) viewModel.opener = BlockViewModelHelper.opener(viewModels, index);
+    });
     return viewModels;
   }
 
@@ -341,14 +344,21 @@ export class JourneyService {
       viewModel.isFinished = lastAttempt !== null && lastAttempt.isFinished();
       return viewModel;
     });
-    for (const viewModel of viewModels) {
+    viewModels.forEach((viewModel, index) => {
       viewModel.isLocked = ExerciseViewModelHelper.isExerciseLocked(
         block.type,
         viewModels,
         viewModel,
         histories,
       );
-    }
+      if (viewModel.isLocked) {
+        viewModel.opensAfterExerciseTitle = ExerciseViewModelHelper.opener(
+          block.type,
+          viewModels,
+          index,
+        )?.title;
+      }
+    });
     return viewModels;
   }
 }

@@ -116,6 +116,25 @@ async function drag(app: Page, direction: 'forward' | 'back'): Promise<void> {
   await app.mouse.up();
 }
 
+/**
+ * The browser cannot be sent to the background from a test, so the page is told what the phone
+ * would tell it: its visibility changed.
+ */
+async function sendToBackground(app: Page): Promise<void> {
+  await app.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** Closes the exercise with its X and waits for the feed. */
+async function closeExercise(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Close' }).click();
+  await expect(app.locator('orv-exercise-page')).toHaveCount(0);
+  await expect(programHeading(app)).toBeVisible();
+}
+
 async function tick(app: Page, option: string): Promise<void> {
   const box = activeCard(app).getByRole('checkbox', { name: option, exact: true });
   await box.check();
@@ -324,14 +343,163 @@ test.describe('exercise screen', () => {
     await expect(programHeading(app)).toBeVisible();
     await app.reload();
     await expect(programHeading(app)).toBeVisible();
-    // The last card saved is the one left when going back (index 3): it goes on after it.
+    // It goes on where it was closed: on the chart.
     await openExercise(app, '8_2');
-    await expectCard(app, 'c-8_2-5');
-    await drag(app, 'back');
-    await expectCard(app, 'c-8_2-4');
-    await drag(app, 'back');
     await expectCard(app, 'c-8_2-3');
     await expect(row(BELIEFS[1]).locator('.value')).toHaveText('70%');
     await expect(row(BELIEFS[1]).locator('input[type="range"]')).toHaveValue('70');
+  });
+
+  test.describe('work on the current card', () => {
+    const HOPES = 'Saying yes to invitations';
+
+    /** On 0_2's text card about hopes, with the answer typed and not yet saved. */
+    async function typeHopes(app: Page): Promise<void> {
+      await openExercise(app, '0_2');
+      for (let i = 0; i < 6; i++) await pressNext(app);
+      await activeCard(app).getByRole('radio', { name: 'Early morning', exact: true }).check();
+      await pressNext(app);
+      await expectCard(app, 'c-0_2-8');
+      await activeCard(app).getByRole('textbox').fill(HOPES);
+    }
+
+    async function expectHopesBack(app: Page): Promise<void> {
+      await app.reload();
+      await expect(programHeading(app)).toBeVisible();
+      await openExercise(app, '0_2');
+      // Back on the card the patient was on, not the one after it.
+      await expectCard(app, 'c-0_2-8');
+      await expect(activeCard(app).getByRole('textbox')).toHaveValue(HOPES);
+    }
+
+    test('text typed on the current card is kept when the exercise is closed', async ({ app }) => {
+      await typeHopes(app);
+      await closeExercise(app);
+      await expectHopesBack(app);
+    });
+
+    test('text typed on the current card is kept when the app goes to the background', async ({
+      app,
+    }) => {
+      await typeHopes(app);
+      await sendToBackground(app);
+      // The phone may end the app while it is away: what was typed is already in the store.
+      await expect.poll(() => savedValues(app, '0_2', 7)).toEqual([[HOPES]]);
+      await expectHopesBack(app);
+    });
+  });
+
+  test('checked quiz answers come back when the exercise is continued', async ({ app }) => {
+    await openExercise(app, '1_1');
+    for (let i = 0; i < 12; i++) await pressNext(app);
+    await expectCard(app, 'c-1_1-13');
+    await activeCard(app).getByRole('radio', { name: 'Mind reading' }).check();
+    await activeCard(app).getByRole('button', { name: 'Check answer' }).click();
+    const feedback = await activeCard(app).getByRole('status').innerText();
+    expect(feedback).not.toBe('');
+    // The button that checked turns into Continue; it takes no press while busy with the last.
+    await expect(activeCard(app).getByRole('button', { name: 'Continue' })).not.toHaveAttribute(
+      'aria-busy',
+    );
+    await pressNext(app);
+    await expectCard(app, 'c-1_1-14');
+    await closeExercise(app);
+
+    await openExercise(app, '1_1');
+    await expectCard(app, 'c-1_1-14');
+    await drag(app, 'back');
+    await expectCard(app, 'c-1_1-13');
+    await expect(activeCard(app).getByRole('radio', { name: 'Mind reading' })).toBeChecked();
+    await expect(activeCard(app).getByRole('status')).toHaveText(feedback);
+    await expect(activeCard(app).getByRole('button', { name: 'Continue' })).toBeEnabled();
+  });
+
+  test('a card whose answer is still missing cannot be swiped past', async ({ app }) => {
+    await openExercise(app, '0_2');
+    for (let i = 0; i < 6; i++) await pressNext(app);
+    await expectCard(app, 'c-0_2-7');
+    await expect(activeCard(app).getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await drag(app, 'forward');
+    await expect(app.locator('#disablingDiv')).toBeHidden();
+    await expectCard(app, 'c-0_2-7');
+
+    // Answered, the card lets the swipe through at once.
+    await activeCard(app).getByRole('radio', { name: 'Midday', exact: true }).check();
+    await drag(app, 'forward');
+    await expectCard(app, 'c-0_2-8');
+    await expect.poll(() => savedValues(app, '0_2', 6)).toEqual([['Midday']]);
+  });
+
+  test('the keyboard stays on the current card', async ({ app }) => {
+    await openExercise(app, '0_2');
+    for (let i = 0; i < 6; i++) await pressNext(app);
+    await expectCard(app, 'c-0_2-7');
+    const slides = app.locator('orv-exercise-page swiper-slide');
+    const others = app.locator('orv-exercise-page swiper-slide:not(.swiper-slide-active)');
+    await expect(others).toHaveCount((await slides.count()) - 1);
+    for (const slide of await others.all()) {
+      await expect(slide).toHaveAttribute('inert');
+      await expect(slide).toHaveAttribute('aria-hidden', 'true');
+    }
+    await expect(activeCard(app)).not.toHaveAttribute('inert');
+
+    await activeCard(app).getByRole('radio', { name: 'Midday', exact: true }).focus();
+    const focusOutsideCurrentCard = () =>
+      app.evaluate(() => {
+        const slide = document.activeElement?.closest('swiper-slide');
+        return !!slide && !slide.classList.contains('swiper-slide-active');
+      });
+    for (let i = 0; i < 8; i++) {
+      await app.keyboard.press('Tab');
+      expect(await focusOutsideCurrentCard()).toBe(false);
+    }
+    await expectCard(app, 'c-0_2-7');
+
+    // Answered and moved on from the keyboard: the focus goes on with the card.
+    const choice = activeCard(app).getByRole('radio', { name: 'Midday', exact: true });
+    await choice.press('Space');
+    await expect(choice).toBeChecked();
+    const proceed = activeCard(app).getByRole('button', { name: 'Continue' });
+    await expect(proceed).toBeEnabled();
+    await proceed.press('Enter');
+    await expectCard(app, 'c-0_2-8');
+    await expect
+      .poll(() => app.evaluate(() => document.activeElement?.getAttribute('data-card-id')))
+      .toBe('c-0_2-8');
+  });
+
+  test.describe('cards without answers still offer Continue', () => {
+    for (const [exerciseId, type, next] of [
+      ['7_1', 'audio', 'c-7_1-3'],
+      ['2_4', 'vrplayer', 'c-2_4-3'],
+    ]) {
+      test(`the ${type} card of ${exerciseId}`, async ({ app }) => {
+        await openExercise(app, exerciseId);
+        await pressNext(app);
+        await expect(activeCard(app)).toHaveAttribute('data-card-type', type);
+        await expect(activeCard(app).getByRole('button', { name: 'Continue' })).toBeVisible();
+        await pressNext(app);
+        await expectCard(app, next);
+      });
+    }
+  });
+
+  test('closing right after Continue leaves the patient on the feed without an error', async ({
+    app,
+  }) => {
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    await openExercise(app, '0_2');
+    await pressNext(app);
+    await expectCard(app, 'c-0_2-2');
+    await activeCard(app).getByRole('button', { name: 'Continue' }).click();
+    await closeExercise(app);
+
+    // The restore holds taps for longer than the cards of the closed screen took to settle.
+    await openExercise(app, '0_2');
+    await expect(app.locator('#disablingDiv')).toBeHidden();
+    await expectCard(app, 'c-0_2-3');
+    await expect(app.locator('#btn-restart')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });

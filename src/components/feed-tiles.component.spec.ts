@@ -8,6 +8,7 @@ import { FavouritesService } from '../services/user/favourites.service';
 import { BlockViewModel, ExerciseViewModel, ProgressViewModel } from '../services/user/view-models';
 import { OrvCFeedBlockComponent } from './orv-c-feed-block/orv-c-feed-block.component';
 import { OrvCExerciseGroupComponent } from './orv-c-exercise-group/orv-c-exercise-group.component';
+import { LockedTileNotice } from './locked-tile-notice';
 
 const BLOCK = Object.assign(
   new BlockViewModel('BLOCK_WELCOME', 'cognition', 'Welcome', new ProgressViewModel(1, 3)),
@@ -30,6 +31,7 @@ function row(
     BLOCK,
   );
   exercise.isLocked = options.locked ?? false;
+  if (exercise.isLocked) exercise.opensAfterExerciseTitle = 'Title 1_0';
   exercise.isNext = options.next ?? false;
   return exercise;
 }
@@ -59,12 +61,14 @@ function setUp(rows: ExerciseViewModel[]) {
     markAsFavourite: vi.fn(async () => undefined),
     markAsNotFavourite: vi.fn(async () => undefined),
   };
+  const notice = { show: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: { url: '/tabs/home/block/BLOCK_WELCOME' } },
       { provide: FavouritesService, useValue: favouritesService },
+      { provide: LockedTileNotice, useValue: notice },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -79,7 +83,7 @@ function setUp(rows: ExerciseViewModel[]) {
     Array.from(element.querySelectorAll('.row-panel')).map((panel) =>
       panel.id.replace('exercise-panel-', ''),
     );
-  return { fixture, element, nav, favouritesService, refresh, header, button, openRows };
+  return { fixture, element, nav, favouritesService, notice, refresh, header, button, openRows };
 }
 
 describe('exercise rows and feed tiles', () => {
@@ -114,14 +118,19 @@ describe('exercise rows and feed tiles', () => {
     expect(element.querySelector('orv-c-exercise-group orv-e-progress') !== null).toBe(bar);
   });
 
-  it('never opens a locked row, and the heart marks and unmarks a favourite', () => {
-    const { element, header, refresh, openRows, favouritesService } = setUp([
+  it('never opens a locked row but says what opens it, and the heart marks and unmarks a favourite', () => {
+    const { element, header, refresh, openRows, favouritesService, notice } = setUp([
       row('1_0', 7, { repeatable: true, next: true }),
       row('1_1', 0, { locked: true }),
     ]);
     header('1_1').click();
     refresh();
     expect(openRows()).toEqual(['1_0']);
+    expect(notice.show).toHaveBeenCalledWith({
+      key: 'COMPONENTS.LOCKED.EXERCISE_AFTER_EXERCISE',
+      params: { exercise: 'Title 1_0' },
+    });
+    expect(header('1_1').textContent).toContain('COMPONENTS.LOCKED.LABEL');
     expect(element.querySelector('#exercise-1_1 orv-e-icon')?.className).toContain('icon-lock');
 
     const heart = element.querySelector<HTMLButtonElement>('#favourite-1_0 button')!;
@@ -131,9 +140,11 @@ describe('exercise rows and feed tiles', () => {
     expect(favouritesService.markAsNotFavourite).toHaveBeenCalledWith('1_0');
   });
 
-  it('opens the block screen from an unlocked feed tile only', () => {
-    const { fixture, element, nav } = setUp([]);
+  it('opens the block screen from an unlocked feed tile only; a locked one says what opens it', () => {
+    const { fixture, element, nav, notice } = setUp([]);
     element.querySelector<HTMLButtonElement>('#block-BLOCK_WELCOME')!.click();
+    // A note about a locked tile does not follow the patient onto the block screen.
+    expect(notice.dismiss).toHaveBeenCalledOnce();
     expect(nav.navigateForward).toHaveBeenCalledWith(
       ['/tabs/home/block', 'BLOCK_WELCOME'],
       expect.objectContaining({ animationDirection: 'forward' }),
@@ -150,12 +161,16 @@ describe('exercise rows and feed tiles', () => {
     nav.navigateForward.mockClear();
     const locked = Object.assign(
       new BlockViewModel('BLOCK_VALUES', 'cognition', 'Values', new ProgressViewModel(0, 4)),
-      { isLocked: true },
+      { isLocked: true, opener: { kind: 'mostOfEachBlockBefore' } as const },
     );
     fixture.componentInstance.feedBlock.set(locked);
     fixture.detectChanges();
+    expect(notice.show).not.toHaveBeenCalled();
     element.querySelector<HTMLButtonElement>('#block-BLOCK_VALUES')!.click();
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(notice.show).toHaveBeenCalledWith({
+      key: 'COMPONENTS.LOCKED.BLOCK_AFTER_EACH_BLOCK_BEFORE',
+    });
     expect(element.querySelector('#block-BLOCK_VALUES')?.textContent).toContain(
       '4 COMPONENTS.BLOCK_PROGRESS.EXERCISES',
     );

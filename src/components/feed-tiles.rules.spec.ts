@@ -7,6 +7,8 @@ import {
   isRowExpanded,
   landingFlag,
   largeFlag,
+  lockedBlockMessage,
+  lockedExerciseMessage,
   splitIntoPairs,
 } from './feed-tiles.rules';
 
@@ -242,5 +244,39 @@ describe('feed tile rules', () => {
     expect(open(undefined)).toEqual(['b']);
     expect(open('c')).toEqual(['c']);
     expect(open(null)).toEqual([]);
+  });
+
+  describe('what a tap on a locked tile says', () => {
+    const locked = (opener?: BlockViewModel['opener']) =>
+      Object.assign(block({ done: 0, total: 3, locked: true }), { opener });
+
+    it.each([
+      [
+        'a block after a cognition block',
+        locked({ kind: 'finishBlock', blockTitle: 'Welcome' }),
+        { key: 'COMPONENTS.LOCKED.BLOCK_AFTER_BLOCK', params: { block: 'Welcome' } },
+      ],
+      [
+        'a block after behaviour blocks',
+        locked({ kind: 'mostOfEachBlockBefore' }),
+        { key: 'COMPONENTS.LOCKED.BLOCK_AFTER_EACH_BLOCK_BEFORE' },
+      ],
+      ['a block without a known opener', locked(), { key: 'COMPONENTS.LOCKED.BLOCK_LATER' }],
+      ['an open block', block({ done: 0, total: 3 }), undefined],
+    ])('%s', (_name, tile, message) => expect(lockedBlockMessage(tile)).toEqual(message));
+
+    it.each([
+      [
+        'an exercise after another',
+        Object.assign(exercise(0, 7, { locked: true }), { opensAfterExerciseTitle: 'Step one' }),
+        { key: 'COMPONENTS.LOCKED.EXERCISE_AFTER_EXERCISE', params: { exercise: 'Step one' } },
+      ],
+      [
+        'an exercise without a known opener',
+        exercise(0, 7, { locked: true }),
+        { key: 'COMPONENTS.LOCKED.EXERCISE_LATER' },
+      ],
+      ['an open exercise', exercise(0, 7), undefined],
+    ])('%s', (_name, tile, message) => expect(lockedExerciseMessage(tile)).toEqual(message));
   });
 });

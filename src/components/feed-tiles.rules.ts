@@ -14,7 +14,19 @@ export const TILE_KEYS = {
   redo: 'COMPONENTS.FEED_ITEM.REDO',
   exerciseNumber: 'COMPONENTS.EXERCISE',
   positionOf: 'COMPONENTS.OF',
+  locked: 'COMPONENTS.LOCKED.LABEL',
+  blockAfterBlock: 'COMPONENTS.LOCKED.BLOCK_AFTER_BLOCK',
+  blockAfterEachBlockBefore: 'COMPONENTS.LOCKED.BLOCK_AFTER_EACH_BLOCK_BEFORE',
+  blockLater: 'COMPONENTS.LOCKED.BLOCK_LATER',
+  exerciseAfterExercise: 'COMPONENTS.LOCKED.EXERCISE_AFTER_EXERCISE',
+  exerciseLater: 'COMPONENTS.LOCKED.EXERCISE_LATER',
 } as const;
+
+/** A translated text to show: its key and the values put into it. */
+export interface TileMessage {
+  key: string;
+  params?: Record<string, string>;
+}
 
 export type BlockLegendKind = 'locked' | 'notStarted' | 'current' | 'started' | 'finished';
 
@@ -127,6 +139,26 @@ export function exercisePositionLine(
   t: Translate,
 ): string {
   return `${t(TILE_KEYS.exerciseNumber)} ${exercise.indexInsideBlock + 1} ${t(TILE_KEYS.positionOf)} ${block.totalExerciseCount}`;
+}
+
+/** What a tap on a locked block tells the patient: what opens it. None for an open block. */
+export function lockedBlockMessage(block: BlockViewModel): TileMessage | undefined {
+  if (!block.isLocked) return undefined;
+  const opener = block.opener;
+  if (opener?.kind === 'finishBlock') {
+    return { key: TILE_KEYS.blockAfterBlock, params: { block: opener.blockTitle } };
+  }
+  if (opener?.kind === 'mostOfEachBlockBefore') return { key: TILE_KEYS.blockAfterEachBlockBefore };
+  return { key: TILE_KEYS.blockLater };
+}
+
+/** What a tap on a locked exercise row tells the patient. None for an open exercise. */
+export function lockedExerciseMessage(exercise: ExerciseViewModel): TileMessage | undefined {
+  if (!exercise.isLocked) return undefined;
+  const title = exercise.opensAfterExerciseTitle;
+  return title
+    ? { key: TILE_KEYS.exerciseAfterExercise, params: { exercise: title } }
+    : { key: TILE_KEYS.exerciseLater };
 }
 
 /** The landing flag: true, the bare attribute, or a text reading "true", "on" or nothing. */

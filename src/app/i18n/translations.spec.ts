@@ -73,6 +73,12 @@ describe('translations', () => {
       'QUESTIONNAIRES.NOT_SENT_TEXT',
       'QUESTIONNAIRES.NOT_SENT_CRISIS',
       'QUESTIONNAIRES_COMING_SOON.TEXT_NO_DATE',
+      'COMPONENTS.LOCKED.LABEL',
+      'COMPONENTS.LOCKED.BLOCK_AFTER_BLOCK',
+      'COMPONENTS.LOCKED.BLOCK_AFTER_EACH_BLOCK_BEFORE',
+      'COMPONENTS.LOCKED.BLOCK_LATER',
+      'COMPONENTS.LOCKED.EXERCISE_AFTER_EXERCISE',
+      'COMPONENTS.LOCKED.EXERCISE_LATER',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

@@ -22,7 +22,14 @@ import { LogService } from '../../kit/log/log.service';
 import { FavouritesService } from '../../services/user/favourites.service';
 import { BlockViewModel, ExerciseViewModel } from '../../services/user/view-models';
 import { openExercise } from '../../services/navigation/exercise-navigation';
-import { exercisePositionLine, exerciseTileState, landingFlag } from '../feed-tiles.rules';
+import {
+  TILE_KEYS,
+  exercisePositionLine,
+  exerciseTileState,
+  landingFlag,
+  lockedExerciseMessage,
+} from '../feed-tiles.rules';
+import { LockedTileNotice } from '../locked-tile-notice';
 import { registerFeedIcons } from '../tile-icons';
 
 /**
@@ -56,6 +63,7 @@ export class OrvCExerciseComponent {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly favourites = inject(FavouritesService);
+  private readonly notice = inject(LockedTileNotice);
   private readonly logger = inject(LogService).getLogger('OrvCExerciseComponent');
 
   readonly exercise = input.required<ExerciseViewModel>();
@@ -63,6 +71,7 @@ export class OrvCExerciseComponent {
   readonly expanded = model(false);
   readonly landing = input(false, { transform: landingFlag });
   readonly expandExercise = output<string>();
+  readonly lockedKey = TILE_KEYS.locked;
 
   readonly state = computed(() => exerciseTileState(this.exercise()));
   readonly positionLine = computed(() =>
@@ -93,7 +102,15 @@ export class OrvCExerciseComponent {
   }
 
   onHeaderClick(): void {
-    if (this.state().locked) return;
+    const locked = lockedExerciseMessage(this.exercise());
+    if (locked) {
+      runInBackground(
+        () => this.notice.show(locked),
+        this.logger,
+        'Telling what opens an exercise',
+      );
+      return;
+    }
     const open = !this.expanded();
     this.expanded.set(open);
     if (open) this.expandExercise.emit(this.exercise().id);

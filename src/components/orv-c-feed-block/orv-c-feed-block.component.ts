@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AnimationBuilder, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LogService } from '../../kit/log/log.service';
+import { runInBackground } from '../../kit/utils/background';
 import { fadeRiseTransition } from '../../kit/ui/transitions';
 import { BlockViewModel } from '../../services/user/view-models';
 import { OrvCBlockComponent } from '../orv-c-block/orv-c-block.component';
+import { TILE_KEYS, lockedBlockMessage } from '../feed-tiles.rules';
+import { LockedTileNotice } from '../locked-tile-notice';
 
 /** The block route on the Program tab's stack. */
 export function blockRoute(blockId: string): string[] {
@@ -16,10 +21,10 @@ export const BLOCK_OPEN_DURATION_MS = 500;
 const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
   fadeRiseTransition(baseEl, opts).duration(BLOCK_OPEN_DURATION_MS);
 
-/** A block tile of the feed; an unlocked block opens its own screen. */
+/** A block tile of the feed; an unlocked block opens its own screen, a locked one says why. */
 @Component({
   selector: 'orv-c-feed-block',
-  imports: [OrvCBlockComponent],
+  imports: [OrvCBlockComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -32,6 +37,9 @@ const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
       (click)="open()"
     >
       <orv-c-block [block]="block()"></orv-c-block>
+      @if (block().isLocked) {
+        <span class="orv-visually-hidden">{{ lockedKey | translate }}</span>
+      }
     </button>
   `,
   styles: `
@@ -60,7 +68,6 @@ const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
     .feed-block.locked {
       background: rgba(255, 255, 255, 0.45);
       box-shadow: none;
-      cursor: default;
     }
     .feed-block.locked orv-c-block {
       opacity: 0.65;
@@ -73,12 +80,20 @@ const openBlockTransition: AnimationBuilder = (baseEl, opts) =>
 })
 export class OrvCFeedBlockComponent {
   private readonly nav = inject(NavController);
+  private readonly notice = inject(LockedTileNotice);
+  private readonly logger = inject(LogService).getLogger('OrvCFeedBlockComponent');
 
   readonly block = input.required<BlockViewModel>();
+  readonly lockedKey = TILE_KEYS.locked;
 
   open(): Promise<boolean> | void {
     const block = this.block();
-    if (block.isLocked) return;
+    const locked = lockedBlockMessage(block);
+    if (locked) {
+      runInBackground(() => this.notice.show(locked), this.logger, 'Telling what opens a block');
+      return;
+    }
+    runInBackground(() => this.notice.dismiss(), this.logger, 'Dismissing the locked-block note');
     return this.nav.navigateForward(blockRoute(block.id), {
       animated: true,
       animationDirection: 'forward',

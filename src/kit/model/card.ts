@@ -152,7 +152,7 @@ export class FeedbackCard extends Card {
 
 export class Quiz {
   constructor(
-    /** The question's options; not one of the card's widgets, so its answer is not stored. */
+    /** The question's options; not one of the card's widgets, so no card is generated from it. */
     public checklist: Checklist,
     public correctAnswer: string,
     public feedbackCorrectAnswer: string,

@@ -46,6 +46,17 @@ describe('SwiperSlides', () => {
     expect(calls).toEqual([['next'], ['prev'], ['to', 4], ['to', 1, 0, false]]);
   });
 
+  it('does nothing once Swiper is destroyed, as it is when its screen has closed', async () => {
+    const { element, swiper, calls } = fakeContainer();
+    const slides = new SwiperSlides(element as never);
+    Object.assign(swiper, { destroyed: true, params: null });
+    expect(() => slides.lockSwipeToNext(false)).not.toThrow();
+    await slides.slideNext();
+    slides.setActiveIndex(0);
+    expect(calls).toEqual([]);
+    expect(swiper.allowSlideNext).toBe(true);
+  });
+
   it('hands out the element and the card Swiper marks active', () => {
     const { element, slides } = fakeContainer();
     expect(new SwiperSlides(element as never).getRenderedElement()).toEqual({

@@ -48,8 +48,17 @@ export class SwiperSlides extends Slides {
     this.willChange$ = on(SWIPER_EVENTS.willChange);
   }
 
+  /**
+   * Swiper once the element has started it, and until it is destroyed: a destroyed Swiper has lost
+   * its settings, and a late call on it (a timer of a screen just closed) would throw.
+   */
+  private get swiper(): SwiperContainer['swiper'] | undefined {
+    const swiper = this.element.swiper;
+    return swiper && !swiper.destroyed ? swiper : undefined;
+  }
+
   get speed(): number {
-    return this.element.swiper?.params.speed ?? this.element.speed ?? 0;
+    return this.swiper?.params.speed ?? this.element.speed ?? 0;
   }
 
   set speed(value: number) {
@@ -57,41 +66,41 @@ export class SwiperSlides extends Slides {
   }
 
   getCurrentIndex(): number {
-    return this.element.swiper?.activeIndex ?? 0;
+    return this.swiper?.activeIndex ?? 0;
   }
 
   getActiveIndex(): number {
-    return this.element.swiper?.activeIndex ?? 0;
+    return this.swiper?.activeIndex ?? 0;
   }
 
   /** Before the first change Swiper has no previous index; the card left is then the current one. */
   getPreviousIndex(): number {
-    const swiper = this.element.swiper;
+    const swiper = this.swiper;
     return swiper?.previousIndex ?? swiper?.activeIndex ?? 0;
   }
 
   setActiveIndex(index: number): void {
-    this.element.swiper?.slideTo(index, 0, false);
+    this.swiper?.slideTo(index, 0, false);
   }
 
   async slideNext(): Promise<void> {
-    this.element.swiper?.slideNext();
+    this.swiper?.slideNext();
   }
 
   async slidePrev(): Promise<void> {
-    this.element.swiper?.slidePrev();
+    this.swiper?.slidePrev();
   }
 
   async slideTo(index: number): Promise<void> {
-    this.element.swiper?.slideTo(index);
+    this.swiper?.slideTo(index);
   }
 
   isEnd(): boolean {
-    return this.element.swiper?.isEnd ?? false;
+    return this.swiper?.isEnd ?? false;
   }
 
   isBeginning(): boolean {
-    return this.element.swiper?.isBeginning ?? true;
+    return this.swiper?.isBeginning ?? true;
   }
 
   /**
@@ -99,20 +108,20 @@ export class SwiperSlides extends Slides {
    * and then frees forward moves again unless its own setting forbids them; both are set.
    */
   lockSwipeToNext(locked: boolean): void {
-    const swiper = this.element.swiper;
+    const swiper = this.swiper;
     if (!swiper) return;
     swiper.params.allowSlideNext = !locked;
     swiper.allowSlideNext = !locked;
   }
 
   isSwipeToNextLocked(): boolean {
-    return this.element.swiper?.allowSlideNext === false;
+    return this.swiper?.allowSlideNext === false;
   }
 
   getRenderedElement(): RenderedSlides {
     const active =
       this.element.querySelector<HTMLElement>(':scope > swiper-slide.swiper-slide-active') ??
-      this.element.swiper?.slides?.[this.element.swiper.activeIndex] ??
+      this.swiper?.slides?.[this.swiper.activeIndex] ??
       null;
     return { element: this.element, activeSlide: active };
   }

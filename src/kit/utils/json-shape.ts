@@ -76,6 +76,22 @@ export function readOptionalNumber(
   return value;
 }
 
+export function readOptionalBoolean(
+  json: JsonObject,
+  key: string,
+  path: string,
+): boolean | undefined {
+  const value = json[key];
+  if (isMissing(value)) return undefined;
+  if (typeof value !== 'boolean') {
+    throw new JsonShapeError(
+      memberPath(path, key),
+      `is ${describeJsonType(value)}, not true or false`,
+    );
+  }
+  return value;
+}
+
 export function readList<T>(
   json: JsonObject,
   key: string,

@@ -10,6 +10,7 @@ import {
 import { JourneyService } from '../../services/user/journey.service';
 import { UserService } from '../../services/user/user.service';
 import { WebPlayerService } from '../../services/video/web-player.service';
+import { StorageService } from '../../services/storage/storage.service';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { LogRecorder } from '../../testing/log-recorder';
 import { exerciseJson, oneBlockProgramJson } from './testing/exercise-program';
@@ -106,6 +107,21 @@ const pickThoughts = (screen: HeadlessExercise, ...options: string[]) =>
 const writeNotes = (screen: HeadlessExercise, text: string, widgetId = 'notes') =>
   screen.simulator.setAnswersForCurrentCard({ value: [text], widgetId, widgetType: 'textarea' });
 
+/** What the phone tells the app as it goes to the background. */
+function sendAppToBackground(): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  document.dispatchEvent(new Event('visibilitychange'));
+  delete (document as { visibilityState?: unknown }).visibilityState;
+}
+
+/** The card visits of the exercise's latest attempt as the store holds them. */
+async function storedVisits(exerciseId = 'e_1') {
+  const record = (await TestBed.inject(StorageService).get('user/X')) as {
+    userExerciseProgress: { id: string; userCardProgress: Record<string, unknown>[] }[];
+  };
+  return record.userExerciseProgress.filter((a) => a.id === exerciseId).at(-1)?.userCardProgress;
+}
+
 describe('ExercisePage', () => {
   beforeEach(async () => {
     ({ log } = await setUpServiceTest());
@@ -170,7 +186,7 @@ describe('ExercisePage', () => {
       expect(again.page.cardItems.every((item) => item.cardAnswers.length === 0)).toBe(true);
     });
 
-    it('continues on the card after the last one saved, with the answers back by position', async () => {
+    it('continues on the card it was closed on, with the answers back by position', async () => {
       const first = await enter();
       await first.simulator.clickNext();
       pickThoughts(first, THOUGHTS[0], THOUGHTS[1]);
@@ -179,9 +195,10 @@ describe('ExercisePage', () => {
       await first.simulator.clickNext();
       writeNotes(first, 'second thought', 'why');
       await first.simulator.clickNext();
-      // On card 4 (the plain notes), with cards 0 to 3 saved.
-      writeNotes(first, 'typed but never saved');
+      // On card 4 (the plain notes), with cards 0 to 3 saved as they were left.
+      writeNotes(first, 'typed, not yet moved on');
       await first.simulator.closeExercise();
+      expect(visits().at(-1)).toMatchObject({ cardIndex: 4, stayedOnCard: true });
       const savedBefore = visits().length;
 
       const blocking = vi.spyOn(
@@ -198,11 +215,12 @@ describe('ExercisePage', () => {
         }),
       ]);
       const answers = again.page.cardItems.map((item) => item.cardAnswers.map((a) => a.value));
-      expect(answers.slice(0, 5)).toEqual([
+      expect(answers.slice(0, 6)).toEqual([
         [],
         [[THOUGHTS[0], THOUGHTS[1]]],
         [['first thought']],
         [['second thought']],
+        [['typed, not yet moved on']],
         [],
       ]);
       // The restoring move saved nothing; the next change saves again.
@@ -217,19 +235,35 @@ describe('ExercisePage', () => {
     it('continues an attempt whose last saved card is the last card on that card', async () => {
       const first = await enter('e_2');
       await first.simulator.swipeToNext();
-      // Going back from the last card saves it.
+      // Going back from the last card saves it; the app then ends without closing the exercise.
       await first.simulator.swipeToPrevious();
       expect(visits('e_2').map((visit) => visit.cardIndex)).toEqual([0, 1]);
-      await first.simulator.closeExercise();
+      await first.simulator.destroy();
 
       const again = await enter('e_2');
       expect(again.simulator.getCurrentCardIndex()).toBe(1);
       expect(again.events.events[0].data?.['currentCardIndex']).toBe(1);
     });
 
+    it('keeps the answers on a card left going back when the card before is saved in place', async () => {
+      const first = await enter();
+      await first.simulator.clickNext();
+      await first.simulator.clickNext(); // on card 2 (plain)
+      writeNotes(first, 'ahead');
+      await first.simulator.swipeToPrevious();
+      await first.simulator.closeExercise();
+
+      const again = await enter();
+      expect(again.simulator.getCurrentCardIndex()).toBe(1);
+      expect(again.page.cardItems[2].cardAnswers.map((answer) => answer.value)).toEqual([
+        ['ahead'],
+      ]);
+    });
+
     it('continues an attempt without saved cards on card 0, and the first swipe saves card 0', async () => {
       const first = await enter();
-      await first.simulator.closeExercise();
+      // The app ends on the first card before anything could be saved.
+      await first.simulator.destroy();
 
       const again = await enter();
       expect(again.simulator.getCurrentCardIndex()).toBe(0);
@@ -389,6 +423,43 @@ describe('ExercisePage', () => {
       expect(screen.nav.pops).toBe(1);
     });
 
+    it('leaves the carousel alone when closed while a card change is settling', async () => {
+      const screen = await enter();
+      // Long enough for the whole close to happen before the cards have settled.
+      screen.page.slideSpeed = 200;
+      const locks = vi.spyOn(screen.simulator.slides, 'lockSwipeToNext');
+      const moving = screen.page.nextClicked();
+      await screen.simulator.closeExercise();
+      const atClose = locks.mock.calls.length;
+      await moving;
+      expect(locks).toHaveBeenCalledTimes(atClose);
+    });
+
+    it('keeps the card shown when the app goes to the background, without moving on', async () => {
+      const screen = await enter();
+      await screen.simulator.clickNext();
+      pickThoughts(screen, THOUGHTS[1]);
+      sendAppToBackground();
+      await vi.waitFor(async () =>
+        expect((await storedVisits())?.at(-1)).toMatchObject({
+          cardIndex: 1,
+          stayedOnCard: true,
+          cardAnswers: [expect.objectContaining({ value: [THOUGHTS[1]] })],
+        }),
+      );
+      expect(screen.simulator.getCurrentCardIndex()).toBe(1);
+
+      // The phone ended the app in the background; the next start continues on that card.
+      await screen.simulator.destroy();
+      sendAppToBackground();
+      const again = await enter();
+      expect(again.simulator.getCurrentCardIndex()).toBe(1);
+      expect(again.page.cardItems[1].cardAnswers.map((answer) => answer.value)).toEqual([
+        [THOUGHTS[1]],
+      ]);
+      expect(visits().filter((visit) => visit.stayedOnCard)).toHaveLength(1);
+    });
+
     it('closes at once, keeps the attempt open and reports the card it was closed on', async () => {
       const screen = await enter();
       await screen.simulator.swipeToNext(3);
@@ -462,5 +533,63 @@ describe('ExercisePage', () => {
       screen.page.slideSpeed = 40;
       expect(screen.simulator.slides.speed).toBe(40);
     });
+  });
+});
+
+describe('ExercisePage on a card that waits for an answer', () => {
+  /** 0 intro · 1 a single choice that must be made · 2 a reading card · 3 feedback */
+  const json = oneBlockProgramJson([
+    exerciseJson('r_1', [
+      { id: 'intro', type: 'intro' },
+      {
+        id: 'mood',
+        type: 'form',
+        widgets: [
+          {
+            id: 'mood',
+            type: 'checklist',
+            checklistOptions: ['rain', 'sun'],
+            maxAllowedSelection: 1,
+          },
+        ],
+      },
+      { id: 'read', type: 'form', widgets: [] },
+      { id: 'end', type: 'feedback', feedback: { completed: 'Done' } },
+    ]),
+  ]);
+  const choose = (screen: HeadlessExercise, ...value: string[]) =>
+    screen.page.onAnswersChange(screen.simulator.getCurrentCardItem(), [
+      { value, widgetId: 'mood', widgetType: 'checklist' },
+    ]);
+
+  beforeEach(async () => {
+    await setUpServiceTest();
+    await startProgramme('X', json);
+  });
+  afterEach(() => {
+    for (const exercise of open) exercise.release();
+    open = [];
+  });
+
+  it('refuses the forward swipe until the answer is given, and again once it is taken back', async () => {
+    const screen = await enter('r_1');
+    await screen.simulator.clickNext();
+    await expect(
+      screen.simulator.tryToSwipeToNextEvenThoughItShouldNotBePossible(),
+    ).rejects.toThrow('SwipeToNext is blocked !');
+
+    choose(screen, 'sun');
+    choose(screen);
+    await expect(
+      screen.simulator.tryToSwipeToNextEvenThoughItShouldNotBePossible(),
+    ).rejects.toThrow('SwipeToNext is blocked !');
+
+    choose(screen, 'rain');
+    await screen.simulator.swipeToNext();
+    expect(screen.simulator.getCurrentCardIndex()).toBe(2);
+    expect(visits('r_1').at(-1)?.cardAnswers[0].value).toEqual(['rain']);
+    // A card asking for nothing keeps its swipe.
+    await screen.simulator.swipeToNext();
+    expect(screen.simulator.getCurrentCardIndex()).toBe(3);
   });
 });

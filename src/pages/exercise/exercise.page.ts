@@ -20,6 +20,7 @@ import { Block, Card, CardContext, Exercise } from '../../kit/model';
 import { Coach } from '../../kit/model/coach';
 import { Slides } from '../../kit/slides/slides';
 import { SwiperSlides, registerSwiperElements } from '../../kit/slides/swiper-slides';
+import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
 import { KeyboardPort } from '../../platform/ports/keyboard.port';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CardGenerator } from '../../services/cards/card-generator';
@@ -35,7 +36,9 @@ import { JourneyService } from '../../services/user/journey.service';
 import { CardAnswer } from '../../kit/model/card-answer';
 import { UserExerciseProgress } from '../../services/user/user-exercise-progress';
 import { WebPlayerService } from '../../services/video/web-player.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OrvCHeaderComponent } from '../../kit/components/orv-c-header/orv-c-header.component';
+import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { OrvTAudioTemplate } from '../../kit/templates/orv-t-audio/orv-t-audio.template';
 import { OrvTChartTemplate } from '../../kit/templates/orv-t-chart/orv-t-chart.template';
 import { OrvTExerciseIntroTemplate } from '../../kit/templates/orv-t-exercise-intro/orv-t-exercise-intro.template';
@@ -52,6 +55,7 @@ import {
   copyAnswers,
   exerciseEventData,
   getTargetSlideIndex,
+  lastRestoredIndex,
   locksForwardSwipe,
   replaceItemsFrom,
   slideKeys,
@@ -69,6 +73,8 @@ const RESTORE_BLOCKING_MS = 2000;
 @Component({
   selector: 'orv-exercise-page',
   imports: [
+    TranslatePipe,
+    OrvEButtonElement,
     OrvCHeaderComponent,
     OrvTExerciseIntroTemplate,
     OrvTVrplayerTemplate,
@@ -101,6 +107,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly slideControl = inject(SlideControlService);
   private readonly statusBar = inject(StatusBarPort);
   private readonly keyboard = inject(KeyboardPort);
+  private readonly lifecycle = inject(AppLifecyclePort);
   private readonly logService = inject(LogService);
   private readonly logger = this.logService.getLogger('ExercisePage');
 
@@ -131,11 +138,20 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
    * happens after a storage write and the screens around this one skip their own refresh.
    */
   private readonly items = signal<CardItem[]>([]);
+  /** The card that is current, from the moment a change begins; the others are inert. */
+  readonly currentIndex = signal(0);
+  /** Focus was on the card being left, which a change makes inert; it goes to the new card. */
+  private focusLeftWithCard = false;
   private keys: string[] = [];
   private readonly keyOfItem = new WeakMap<CardItem, string>();
   private speed = 500;
   private hasFinished = false;
+  /** A card change has settled since the screen opened; the swipe lock follows the card shown. */
+  private settled = false;
+  /** Set once the screen is gone: a card change still settling must not touch its carousel. */
+  private destroyed = false;
   private stopKeyboardListening: (() => void) | undefined;
+  private stopPauseListening: (() => void) | undefined;
 
   constructor() {
     registerSwiperElements();
@@ -196,6 +212,11 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
       shown: () => this.scrollFocusedFieldIntoView(),
       hidden: () => undefined,
     });
+    // The phone may end the app while it is in the background: what is on the card is kept.
+    this.stopPauseListening = this.lifecycle.onPause(() => {
+      const saving = this.saveCardStillShown();
+      if (saving) runInBackground(() => saving, this.logger, 'Saving the card shown');
+    });
   }
 
   ngAfterViewInit(): void {
@@ -232,23 +253,28 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.slideControl.stopSlideChecking();
     runInBackground(() => this.statusBar.show(), this.logger, 'Showing the status bar');
     this.stopKeyboardListening?.();
+    this.stopPauseListening?.();
   }
 
-  /** Answers go back by card position; the cards then move to the one after the last visited. */
+  /**
+   * Answers go back by card position; the cards then move to the one after the last visited, or
+   * to that card itself when the patient was still on it.
+   */
   restorePreviousExerciseState(previous: UserExerciseProgress): number | undefined {
     const visited = previous.getLastVisitedCardProgress();
     if (!visited) return undefined;
-    const lastIndex = visited.cardIndex;
-    for (let i = 0; i <= lastIndex && i < this.cardItems.length; i++) {
+    const restoreUpTo = lastRestoredIndex(previous.userCardProgress);
+    for (let i = 0; i <= restoreUpTo && i < this.cardItems.length; i++) {
       this.cardItems[i].cardAnswers = copyAnswers(previous.getLatestAnswersForCardAtIndex(i));
     }
     // The answers went into the items in place: a new list makes the cards show them.
     this.cardItems = [...this.cardItems];
     this.blockInput(RESTORE_BLOCKING_MS);
-    const target = this.getTargetSlideIndex(lastIndex);
+    const target = this.getTargetSlideIndex(visited.cardIndex, visited.stayedOnCard);
     if (target !== (this.slides?.getActiveIndex() ?? 0)) {
       this.isRestoringExerciseState = true;
       runInBackground(() => this.requireSlides().slideTo(target), this.logger, 'Restoring');
@@ -256,8 +282,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     return target;
   }
 
-  getTargetSlideIndex(lastVisitedIndex: number): number {
-    return getTargetSlideIndex(lastVisitedIndex, this.cardItems.length);
+  getTargetSlideIndex(lastVisitedIndex: number, stayedOnCard = false): number {
+    return getTargetSlideIndex(lastVisitedIndex, this.cardItems.length, stayedOnCard);
   }
 
   async slideWillChange(): Promise<void> {
@@ -272,6 +298,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     }
     const from = slides.getPreviousIndex();
     const to = slides.getActiveIndex();
+    this.focusLeftWithCard ||= focusIsWithin(slides.getRenderedElement()?.element);
+    this.currentIndex.set(to);
     this.logger.debug('slideWillChange - ', {
       comingFromIndex: from,
       currentCardItem: cardItemLogFacts(this.cardItems[from]),
@@ -286,14 +314,18 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     } else {
       await this.journey.saveProgressForCard(this.cardItems[from], from);
     }
+    if (this.destroyed) return;
     if (to > from) {
       this.cardItems = replaceItemsFrom(this.cardItems, this.processor.regenerateCardItems(), to);
     }
     await delay(this.slideSpeed);
+    // Closed while the cards settled (Close pressed right after Next): the carousel is gone.
+    if (this.destroyed) return;
     this.slideChanged();
   }
 
   slideChanged(): void {
+    if (this.destroyed) return;
     const slides = this.requireSlides();
     const from = slides.getPreviousIndex();
     const to = slides.getActiveIndex();
@@ -303,15 +335,26 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
       goingToIndex: to,
       currentCardItem: cardItemLogFacts(this.cardItems[to]),
     });
+    this.settled = true;
+    this.updateSwipeLock(slides);
+    if (this.focusLeftWithCard) {
+      this.focusLeftWithCard = false;
+      slides.getRenderedElement()?.activeSlide?.focus({ preventScroll: true });
+    }
+  }
+
+  /** The current card's forward lock, from its kind and the answers it holds now. */
+  private updateSwipeLock(slides: Slides): void {
     slides.lockSwipeToNext(false);
-    const current = this.cardItems[to];
-    if (current && locksForwardSwipe(current.card)) {
+    const current = this.cardItems[slides.getActiveIndex()];
+    if (current && locksForwardSwipe(current.card, current.cardAnswers)) {
       slides.lockSwipeToNext(true);
       this.logger.debug('slide locked');
     }
   }
 
   async nextClicked(): Promise<void> {
+    if (this.destroyed) return;
     const slides = this.requireSlides();
     this.blockInput(this.slideSpeed);
     slides.lockSwipeToNext(false);
@@ -339,9 +382,26 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
 
   async close(): Promise<void> {
     const currentCardIndex = this.slides?.getActiveIndex() ?? 0;
+    // Started before the screen goes, so the answers are taken as they stand now.
+    const saving = this.saveCardStillShown();
     await this.leaveScreen();
+    await saving;
     await this.journey.abandonExercise(this.exercise);
     this.recordExerciseEvent('ExerciseClosed', currentCardIndex);
+  }
+
+  /**
+   * Saves the answers of the card on screen without moving on, so that Continue brings the
+   * patient back to this card with what they typed. Nothing to save before the attempt has been
+   * opened, once the screen is gone, or while the attempt is being finished.
+   */
+  private saveCardStillShown(): Promise<void> | undefined {
+    if (!this.alreadyEntered || this.destroyed || this.isFinishing || this.hasFinished) {
+      return undefined;
+    }
+    const index = this.slides?.getActiveIndex() ?? 0;
+    const item = this.cardItems[index];
+    return item ? this.journey.saveCardStillShown(item, index) : undefined;
   }
 
   async onShowVrPlayer(url: string): Promise<void> {
@@ -386,6 +446,12 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     const index = this.keys.indexOf(this.slideKey(item));
     const current = index >= 0 ? this.cardItems[index] : item;
     current.cardAnswers = answers;
+    // The answer that enables the card's Continue frees the swipe at once, and taking it back
+    // locks it again. Until the first change has settled the first card keeps its swipe.
+    const slides = this.slides;
+    if (slides && this.settled && !this.destroyed && index === slides.getActiveIndex()) {
+      this.updateSwipeLock(slides);
+    }
   }
 
   slideKind(card: Card): ExerciseSlideKind {
@@ -471,6 +537,13 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Whether the focused element is inside `element`. */
+function focusIsWithin(element: HTMLElement | undefined): boolean {
+  if (!element) return false;
+  const focused = element.ownerDocument.activeElement;
+  return !!focused && element.contains(focused);
 }
 
 function scrollIntoView(element: Element | null): void {

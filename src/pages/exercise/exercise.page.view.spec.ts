@@ -152,6 +152,23 @@ describe('ExercisePage with its view', () => {
     ]);
   });
 
+  it('keeps every card but the current one out of focus and out of what is read out', async () => {
+    const hidden = () =>
+      [0, 1, 2].map((index) => [slide(index).hasAttribute('inert'), slide(index).ariaHidden]);
+    await render();
+    expect(hidden()).toEqual([
+      [false, null],
+      [true, 'true'],
+      [true, 'true'],
+    ]);
+    await next();
+    expect(hidden()).toEqual([
+      [true, 'true'],
+      [false, null],
+      [true, 'true'],
+    ]);
+  });
+
   it('saves the chart ratings with the card and shows them again when the exercise continues', async () => {
     await render();
     await next();

@@ -1,6 +1,11 @@
 import { Block, Card, CardType, Exercise } from '../../kit/model';
 import { CardItem } from '../../services/cards/card-item';
 import { CardAnswer, DynamicCardInfo } from '../../kit/model/card-answer';
+import { isNextEnabled } from '../../kit/templates/orv-t-form/orv-t-form.rules';
+import {
+  chartNextEnabled,
+  ratingsFromAnswers,
+} from '../../kit/templates/orv-t-chart/orv-t-chart.rules';
 
 /** The card templates the exercise screen shows; any other card type is an empty slide. */
 export type ExerciseSlideKind =
@@ -44,15 +49,62 @@ export function slideKeys(items: readonly CardItem[]): string[] {
   });
 }
 
-/** Where a continued attempt resumes: the card after the last one visited, at most the last. */
-export function getTargetSlideIndex(lastVisitedIndex: number, cardCount: number): number {
-  return Math.max(0, Math.min(lastVisitedIndex + 1, cardCount - 1));
+/**
+ * Where a continued attempt resumes: the card after the last one visited, at most the last; or
+ * the card itself when it was saved while the patient was still on it.
+ */
+export function getTargetSlideIndex(
+  lastVisitedIndex: number,
+  cardCount: number,
+  stayedOnCard = false,
+): number {
+  const target = stayedOnCard ? lastVisitedIndex : lastVisitedIndex + 1;
+  return Math.max(0, Math.min(target, cardCount - 1));
 }
 
-/** A card with its own button, or a question to answer, is left forward only through it. */
-export function locksForwardSwipe(card: Card): boolean {
+/** What a visit tells a continued attempt: the card's position, and whether it was left. */
+export interface SavedVisit {
+  readonly cardIndex: number;
+  readonly stayedOnCard: boolean;
+}
+
+/**
+ * The cards whose answers a continued attempt puts back: up to the last one visited, and never
+ * fewer than up to the last card the patient left, so a card saved in place (on closing, after
+ * going back a few cards) does not take the answers ahead of it out of view.
+ */
+export function lastRestoredIndex(visits: readonly SavedVisit[]): number {
+  const last = visits.at(-1);
+  if (!last) return -1;
+  const left = [...visits].reverse().find((visit) => !visit.stayedOnCard);
+  return Math.max(last.cardIndex, left?.cardIndex ?? -1);
+}
+
+/**
+ * Whether the card's own Continue takes a press with these answers, as its template decides: a
+ * form or chart holds it back until what it asks for has been answered.
+ */
+export function cardNextEnabled(card: Card, answers: readonly CardAnswer[]): boolean {
+  switch (card.type) {
+    case CardType.Form:
+      return isNextEnabled(card, answers);
+    case CardType.Chart: {
+      const checklist = card.getChecklists()[0];
+      return chartNextEnabled(checklist, ratingsFromAnswers(answers, checklist));
+    }
+    default:
+      return true;
+  }
+}
+
+/**
+ * A card with its own button, or a question to answer, is left forward only through it; so is a
+ * card whose Continue is held back, or a swipe would carry the patient past a required answer.
+ */
+export function locksForwardSwipe(card: Card, answers: readonly CardAnswer[] = []): boolean {
   const { nextButtonText, quiz } = card as Card & { nextButtonText?: unknown; quiz?: unknown };
-  return Boolean(nextButtonText) || (quiz !== undefined && quiz !== null);
+  if (nextButtonText || (quiz !== undefined && quiz !== null)) return true;
+  return !cardNextEnabled(card, answers);
 }
 
 export function copyAnswers(answers: readonly CardAnswer[]): CardAnswer[] {

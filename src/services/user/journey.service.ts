@@ -252,6 +252,14 @@ export class JourneyService {
     return this.userService.saveProgressForCard(cardItem, cardIndex);
   }
 
+  /**
+   * Saves the card the patient is still on (the exercise is closing, the app going to the
+   * background), so nothing typed there is lost; a continued attempt opens on this card again.
+   */
+  saveCardStillShown(cardItem: SavableCardItem, cardIndex: number): Promise<void> {
+    return this.userService.saveProgressForCard(cardItem, cardIndex, true);
+  }
+
   async finishExercise(exercise: Exercise): Promise<void> {
     await this.userService.finishExercise(exercise, true);
     this.updateBlocksAndExercise();
@@ -305,6 +313,9 @@ export class JourneyService {
       return viewModel;
     });
     unlockBlocks(viewModels);
+    viewModels.forEach((viewModel, index) => {
+      if (viewModel.isLocked) viewModel.opener = BlockViewModelHelper.opener(viewModels, index);
+    });
     return viewModels;
   }
 
@@ -333,14 +344,21 @@ export class JourneyService {
       viewModel.isFinished = lastAttempt !== null && lastAttempt.isFinished();
       return viewModel;
     });
-    for (const viewModel of viewModels) {
+    viewModels.forEach((viewModel, index) => {
       viewModel.isLocked = ExerciseViewModelHelper.isExerciseLocked(
         block.type,
         viewModels,
         viewModel,
         histories,
       );
-    }
+      if (viewModel.isLocked) {
+        viewModel.opensAfterExerciseTitle = ExerciseViewModelHelper.opener(
+          block.type,
+          viewModels,
+          index,
+        )?.title;
+      }
+    });
     return viewModels;
   }
 }

@@ -2,6 +2,7 @@ import {
   JsonObject,
   readList,
   readObject,
+  readOptionalBoolean,
   readOptionalNumber,
   readOptionalString,
   readRequiredString,
@@ -106,13 +107,18 @@ export class UserCardAnswer {
   }
 }
 
-/** One saved visit of one card within an attempt. */
+/**
+ * One saved visit of one card within an attempt. Most visits are saved as the patient leaves the
+ * card; one saved while the patient was still on it (the exercise closed, the app sent to the
+ * background) says so with `stayedOnCard`, and a continued attempt opens on that card again.
+ */
 export class UserCardProgress {
   constructor(
     readonly card: CardDTO,
     readonly cardIndex: number = 0,
     readonly cardAnswers: readonly UserCardAnswer[] = [],
     readonly timestamp: number = Date.now(),
+    readonly stayedOnCard: boolean = false,
   ) {}
 
   static fromCardItem(
@@ -121,11 +127,14 @@ export class UserCardProgress {
     type: string | undefined,
     cardIndex: number,
     answers: readonly CardAnswer[] = [],
+    stayedOnCard = false,
   ): UserCardProgress {
     return new UserCardProgress(
       new CardDTO(info, title, type),
       cardIndex,
       UserCardAnswer.fromCardAnswers(answers),
+      Date.now(),
+      stayedOnCard,
     );
   }
 
@@ -136,6 +145,7 @@ export class UserCardProgress {
       readOptionalNumber(json, 'cardIndex', path) ?? 0,
       readList(json, 'cardAnswers', path, UserCardAnswer.fromJson),
       readOptionalNumber(json, 'timestamp', path) ?? Date.now(),
+      readOptionalBoolean(json, 'stayedOnCard', path) ?? false,
     );
   }
 
@@ -169,6 +179,8 @@ export class UserCardProgress {
       timestamp: this.timestamp,
       cardIndex: this.cardIndex,
       cardAnswers: this.cardAnswers.map((answer) => answer.toJson()),
+      // Left out for the usual visit, so records of visits saved on leaving read as before.
+      ...(this.stayedOnCard ? { stayedOnCard: true } : {}),
     };
   }
 

@@ -45,7 +45,8 @@ export class UserExerciseProgress {
     if (previous && !previous.isFinished()) this.cardVisits.push(...previous.cardVisits);
   }
 
-  saveProgressForCard(cardItem: SavableCardItem, cardIndex: number): void {
+  /** `stayedOnCard`: saved while the patient is still on the card, not as they leave it. */
+  saveProgressForCard(cardItem: SavableCardItem, cardIndex: number, stayedOnCard = false): void {
     this.cardVisits.push(
       UserCardProgress.fromCardItem(
         cardItem.dynamicCardInfo,
@@ -53,6 +54,7 @@ export class UserExerciseProgress {
         cardItem.card.type,
         cardIndex,
         cardItem.cardAnswers,
+        stayedOnCard,
       ),
     );
   }

@@ -93,8 +93,12 @@ export class UserService {
     await this.saveUser();
   }
 
-  async saveProgressForCard(cardItem: SavableCardItem, cardIndex: number): Promise<void> {
-    this.requireUser().saveProgressForCard(cardItem, cardIndex);
+  async saveProgressForCard(
+    cardItem: SavableCardItem,
+    cardIndex: number,
+    stayedOnCard = false,
+  ): Promise<void> {
+    this.requireUser().saveProgressForCard(cardItem, cardIndex, stayedOnCard);
     await this.saveUser();
   }
 

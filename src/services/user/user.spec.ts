@@ -113,6 +113,7 @@ describe('User progress record', () => {
       user.startExercise(EXERCISE_A);
       user.saveProgressForCard(cardItem('intro-1', [], { title: 'Welcome', type: 'intro' }), 0);
       user.saveProgressForCard(cardItem('form-1', [textarea('core', 'I am "ugly" <b>')]), 1);
+      user.saveProgressForCard(cardItem('form-2', [textarea('more', 'half')]), 2, true);
       user.startExercise(EXERCISE_B, user.getCurrentExerciseProgress());
 
       const text = JSON.stringify(user.toJson());
@@ -123,6 +124,10 @@ describe('User progress record', () => {
       expect(read.getAllExerciseProgress()[0].getAnswersForTextareaId('core')[0].value).toEqual([
         'I am "ugly" <b>',
       ]);
+      const visits = read.getAllExerciseProgress()[0].userCardProgress;
+      expect(visits.map((visit) => visit.stayedOnCard)).toEqual([false, false, true]);
+      // Only a visit saved in place carries the flag, so older records read as they always did.
+      expect(Object.keys(visits[1].toJson())).not.toContain('stayedOnCard');
     });
 
     it('gives the defaults for keys a stored record leaves out', () => {
@@ -191,6 +196,20 @@ describe('User progress record', () => {
           ],
         },
         'userExerciseProgress[0].userCardProgress[0].cardAnswers[0].value is a string, not a list',
+      ],
+      [
+        'a saved-in-place flag as text',
+        {
+          userExerciseProgress: [
+            {
+              id: 'a',
+              type: 'exercise',
+              title: 'T',
+              userCardProgress: [{ card: {}, stayedOnCard: 'yes' }],
+            },
+          ],
+        },
+        'userExerciseProgress[0].userCardProgress[0].stayedOnCard is a string, not true or false',
       ],
       [
         'an onboarding time as text',

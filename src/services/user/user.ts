@@ -83,12 +83,12 @@ export class User {
     }
   }
 
-  saveProgressForCard(cardItem: SavableCardItem, cardIndex: number): void {
+  saveProgressForCard(cardItem: SavableCardItem, cardIndex: number, stayedOnCard = false): void {
     const current = this.getCurrentExerciseProgress();
     if (!current) {
       throw new Error('Cannot save the progress of a card: no exercise has been started');
     }
-    current.saveProgressForCard(cardItem, cardIndex);
+    current.saveProgressForCard(cardItem, cardIndex, stayedOnCard);
   }
 
   getFavouriteExercises(): string[] {

@@ -121,6 +121,17 @@ describe('OrvTAudioTemplate', () => {
     expect(text('#remaining-time')).toBe('0');
   });
 
+  it('offers Continue whether or not the sound has been played', async () => {
+    const next = vi.fn();
+    template.nextClicked.subscribe(next);
+    const button = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('#btn-audio-next')!;
+    expect(button().textContent?.trim()).toBe('Continue');
+    button().click();
+    expect(next).toHaveBeenCalledOnce();
+    expect(loadAudio).toHaveBeenCalledOnce();
+  });
+
   it('play and pause do nothing before the sound is loaded', () => {
     template.playAudio();
     template.pauseAudio();

@@ -6,6 +6,7 @@ import {
   OnInit,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { IonRange } from '@ionic/angular';
@@ -14,6 +15,7 @@ import { Subscription } from 'rxjs';
 import { runInBackground } from '../../utils/background';
 import { AUDIO_LOADER, AudioAsset } from '../../audio/audio-asset';
 import { LogService } from '../../log/log.service';
+import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
 import { AudioCard } from '../../model';
 import {
   TimeParts,
@@ -25,16 +27,17 @@ import {
 /** A slider value as Ionic reports it: one knob gives a number. */
 type RangeValue = number | { lower: number; upper: number };
 
-/** The player of an audio card: play/pause, a position slider and the time left. */
+/** The player of an audio card: play/pause, a position slider, the time left, and Continue. */
 @Component({
   selector: 'orv-t-audio',
-  imports: [IonRange, TranslatePipe],
+  imports: [IonRange, TranslatePipe, OrvEButtonElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './orv-t-audio.template.html',
   styleUrl: './orv-t-audio.template.scss',
 })
 export class OrvTAudioTemplate implements OnInit, OnDestroy {
   readonly card = input.required<AudioCard>();
+  readonly nextClicked = output<void>();
 
   private readonly loadAudio = inject(AUDIO_LOADER);
   private readonly errorHandler = inject(ErrorHandler);

@@ -1,4 +1,28 @@
-import { Quiz } from '../../model';
+import { Quiz, WidgetType } from '../../model';
+import { CardAnswer } from '../../model/card-answer';
+
+/**
+ * The stored form of a checked answer: one answer for the quiz's checklist holding the option
+ * chosen. Only a checked answer is stored, since checking makes the choice final.
+ */
+export function checkedQuizAnswer(quiz: Quiz, selected: string): CardAnswer {
+  return { value: [selected], widgetId: quiz.checklist.id, widgetType: WidgetType.Checklist };
+}
+
+/** The checked answer held in a card's answers, or none; an option no longer offered is none. */
+export function checkedAnswerOf(
+  quiz: Quiz,
+  answers: readonly CardAnswer[] | null | undefined,
+): string | undefined {
+  const answer = (answers ?? []).find(
+    (candidate) =>
+      candidate.widgetId === quiz.checklist.id && candidate.widgetType === WidgetType.Checklist,
+  );
+  const chosen = answer?.value?.[0];
+  return typeof chosen === 'string' && quiz.checklist.checklistOptions.includes(chosen)
+    ? chosen
+    : undefined;
+}
 
 /** How an option is marked once the answer has been checked. */
 export type QuizMark = 'correct' | 'incorrect' | null;

@@ -2,14 +2,21 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideEnglishTexts } from '../../../testing/english-texts';
 import { CardContext, Checklist, Quiz, QuizCard } from '../../model';
+import { CardAnswer } from '../../model/card-answer';
 import { OrvTQuizTemplate } from './orv-t-quiz.template';
 
 @Component({
   imports: [OrvTQuizTemplate],
-  template: `<orv-t-quiz [card]="card()" [context]="context" (nextClicked)="nexts = nexts + 1" />`,
+  template: `<orv-t-quiz
+    [card]="card()"
+    [context]="context"
+    [(answers)]="answers"
+    (nextClicked)="nexts = nexts + 1"
+  />`,
 })
 class HostComponent {
   readonly card = signal(quizCard('q1'));
+  answers: CardAnswer[] = [];
   readonly context = new CardContext('1_1', 13);
   nexts = 0;
 }
@@ -101,6 +108,39 @@ describe('OrvTQuizTemplate', () => {
     expect(feedback()).toBe('Right. Only two boxes.');
     expect(root.querySelectorAll('.option.correct')).toHaveLength(1);
     expect(root.querySelector('.option.incorrect')).toBeNull();
+  });
+
+  it('writes the checked answer to the bound answers, and shows one bound from a continued attempt', async () => {
+    const { fixture, host, radio, button, feedback } = await render();
+    radio('Fortune telling').click();
+    await settle(fixture);
+    expect(host.answers).toEqual([]);
+    button().click();
+    await settle(fixture);
+    const checked = [{ value: ['Fortune telling'], widgetId: 'q1-list', widgetType: 'checklist' }];
+    expect(host.answers).toEqual(checked);
+
+    host.card.set(quizCard('q1'));
+    host.answers = [];
+    await settle(fixture);
+    expect(button().textContent?.trim()).toBe('Check answer');
+    host.answers = checked.map((answer) => ({ ...answer, value: [...answer.value] }));
+    await settle(fixture);
+    expect(radio('Fortune telling').checked).toBe(true);
+    expect(radio('Mind reading').disabled).toBe(true);
+    expect(feedback()).toBe('Not quite. This is all-or-nothing thinking.');
+    expect(button().textContent?.trim()).toBe('Continue');
+  });
+
+  it.each([
+    ['an option the question no longer offers', ['Labeling']],
+    ['an empty answer', []],
+  ])('shows %s as not answered yet', async (_name, value) => {
+    const { fixture, host, radio, button } = await render();
+    host.answers = [{ value, widgetId: 'q1-list', widgetType: 'checklist' }];
+    await settle(fixture);
+    expect(radio('Mind reading').checked).toBe(false);
+    expect(button().disabled).toBe(true);
   });
 
   it('starts unanswered again for another card', async () => {

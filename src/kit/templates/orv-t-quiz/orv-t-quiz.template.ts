@@ -4,18 +4,28 @@ import {
   computed,
   input,
   linkedSignal,
+  model,
   output,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
 import { CardContext, QuizCard } from '../../model';
-import { isCorrectAnswer, optionMark, quizButton, quizFeedback } from './orv-t-quiz.rules';
+import { CardAnswer } from '../../model/card-answer';
+import {
+  checkedAnswerOf,
+  checkedQuizAnswer,
+  isCorrectAnswer,
+  optionMark,
+  quizButton,
+  quizFeedback,
+} from './orv-t-quiz.rules';
 
 let nextId = 0;
 
 /**
  * A question with one right answer. The patient chooses, checks, reads the feedback and moves
- * on; the card cannot be swiped forward before that, so Next here is the way on.
+ * on; the card cannot be swiped forward before that, so Next here is the way on. The checked
+ * answer is written to the bound answers, like a form's, so a continued exercise shows it again.
  */
 @Component({
   selector: 'orv-t-quiz',
@@ -27,18 +37,24 @@ let nextId = 0;
 export class OrvTQuizTemplate {
   readonly card = input.required<QuizCard>();
   readonly context = input<CardContext | undefined>(undefined);
+  readonly answers = model<CardAnswer[]>([]);
   readonly nextClicked = output<void>();
 
   readonly id = `orv-t-quiz-${++nextId}`;
 
-  /** The patient's choice; another card starts unanswered. */
-  readonly selected = linkedSignal<QuizCard, string | undefined>({
-    source: this.card,
-    computation: () => undefined,
+  /** The answer checked earlier, as the card's answers hold it. */
+  private readonly checkedAnswer = computed(() =>
+    checkedAnswerOf(this.card().quiz, this.answers()),
+  );
+
+  /** The patient's choice: the checked one, if any; another card starts unanswered. */
+  readonly selected = linkedSignal<string | undefined, string | undefined>({
+    source: this.checkedAnswer,
+    computation: (checked) => checked,
   });
-  readonly checked = linkedSignal<QuizCard, boolean>({
-    source: this.card,
-    computation: () => false,
+  readonly checked = linkedSignal<string | undefined, boolean>({
+    source: this.checkedAnswer,
+    computation: (checked) => checked !== undefined,
   });
 
   readonly options = computed(() => {
@@ -69,7 +85,12 @@ export class OrvTQuizTemplate {
   press(): void {
     const button = this.button();
     if (!button.enabled) return;
-    if (button.step === 'check') this.checked.set(true);
-    else this.nextClicked.emit();
+    const selected = this.selected();
+    if (button.step === 'check' && selected !== undefined) {
+      this.checked.set(true);
+      this.answers.set([checkedQuizAnswer(this.card().quiz, selected)]);
+    } else {
+      this.nextClicked.emit();
+    }
   }
 }

@@ -5,7 +5,7 @@ import { Content } from '../../model/widget';
 import { OrvTSectionTemplate } from './orv-t-section.template';
 
 describe('OrvTSectionTemplate', () => {
-  it('shows the title and content markup, sanitized, with no button', () => {
+  it('shows the title and content markup, sanitized, and Continue', () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(OrvTSectionTemplate);
     const card = new SectionCard('c-2_0-5');
@@ -19,6 +19,9 @@ describe('OrvTSectionTemplate', () => {
     expect(root.querySelector('h2')?.textContent).toBe('Graded exposure');
     expect(root.querySelector('strong')?.textContent).toBe('hopeful');
     expect(root.innerHTML).not.toContain('steal');
-    expect(root.querySelector('button, orv-e-button')).toBeNull();
+    const next = vi.fn();
+    fixture.componentInstance.nextClicked.subscribe(next);
+    root.querySelector<HTMLButtonElement>('#btn-section-next')!.click();
+    expect(next).toHaveBeenCalledOnce();
   });
 });

@@ -4,17 +4,19 @@ import { PressThrottle } from '../../elements/orv-e-button/press-throttle';
 import { VrPlayerCard } from '../../model/card';
 import { playableVideoUrl } from './orv-t-vrplayer.rules';
 import { OrvCCardComponent } from '../../components/orv-c-card/orv-c-card.component';
+import { OrvEButtonElement } from '../../elements/orv-e-button/orv-e-button.element';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Opening the player twice would stack two browsers; presses this close are dropped. */
 const PLAY_PRESS_THROTTLE_MS = 1000;
 
 /**
  * A 360-degree clip. The card only reports which address to open; the screen decides between
- * the player and the offline notice. The patient swipes on afterwards.
+ * the player and the offline notice. Continue goes on, whether or not the clip was watched.
  */
 @Component({
   selector: 'orv-t-vrplayer',
-  imports: [OrvCCardComponent, OrvEIconElement],
+  imports: [OrvCCardComponent, OrvEIconElement, OrvEButtonElement, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <orv-c-card [cardTitle]="card().title">
@@ -31,6 +33,9 @@ const PLAY_PRESS_THROTTLE_MS = 1000;
           <span class="play-title">{{ card().playerTitle }}</span>
         }
       </button>
+      <orv-e-button orvCardFoot buttonId="btn-vrplayer-next" (clicked)="nextClicked.emit()">
+        {{ 'COMPONENTS.CONTINUE_BUTTON_DEFAULT' | translate }}
+      </orv-e-button>
     </orv-c-card>
   `,
   styles: `
@@ -80,6 +85,7 @@ const PLAY_PRESS_THROTTLE_MS = 1000;
 export class OrvTVrplayerTemplate {
   readonly card = input.required<VrPlayerCard>();
   readonly showPlayerClicked = output<string>();
+  readonly nextClicked = output<void>();
 
   readonly url = computed(() => playableVideoUrl(this.card().playerUrl));
   private readonly throttle = new PressThrottle();

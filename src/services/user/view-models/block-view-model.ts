@@ -1,6 +1,13 @@
 import { BlockType, ExerciseContainer } from '../../../kit/model';
 import { ProgressViewModel } from './progress-view-model';
 
+/**
+ * What opens a locked block, for telling the patient who taps it: finishing the cognition block
+ * named, or doing most of each behaviour block before it.
+ */
+export type BlockOpener =
+  { kind: 'finishBlock'; blockTitle: string } | { kind: 'mostOfEachBlockBefore' };
+
 /** The content fields a block view model copies; questionnaires and diaries lack some. */
 export type BlockLike = ExerciseContainer & { title?: string; description?: string };
 
@@ -10,6 +17,8 @@ export class BlockViewModel {
   isLocked = true;
   /** Set by the journey on the block that holds the next exercise. */
   isCurrent = false;
+  /** Set by the journey on a locked block: what opens it. */
+  opener: BlockOpener | undefined;
 
   constructor(
     readonly id: string,
@@ -60,6 +69,26 @@ export class BlockViewModel {
 export class BlockViewModelHelper {
   static isUnfinishedCognitionBlock(block: BlockViewModel | null | undefined): boolean {
     return !!block && block.type === BlockType.Cognition && !block.isCompletedEnough;
+  }
+
+  /**
+   * What opens the block at `index`, by the unlocking rule: a cognition block after behaviour
+   * blocks waits for most of each of them; any other block waits for the cognition block before
+   * it (for a run of behaviour blocks, the one before the run) to be finished. None for a block
+   * that nothing before it holds back.
+   */
+  static opener(blocks: readonly BlockViewModel[], index: number): BlockOpener | undefined {
+    const block = blocks[index];
+    if (!block || index === 0) return undefined;
+    if (block.type === BlockType.Cognition && blocks[index - 1].type === BlockType.Behavior) {
+      return { kind: 'mostOfEachBlockBefore' };
+    }
+    for (let before = index - 1; before >= 0; before--) {
+      if (blocks[before].type === BlockType.Cognition) {
+        return { kind: 'finishBlock', blockTitle: blocks[before].title };
+      }
+    }
+    return undefined;
   }
 
   static areAllBehaviorBlockCompletedEnough(

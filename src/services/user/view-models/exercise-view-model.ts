@@ -12,6 +12,8 @@ export class ExerciseViewModel {
   /** Set by the journey in a block's list; the next-exercise tile is reachable by construction. */
   isLocked = false;
   isFinished = false;
+  /** Set by the journey on a locked exercise of a block's list: the exercise that opens it. */
+  opensAfterExerciseTitle: string | undefined;
 
   constructor(
     readonly id: string,
@@ -51,5 +53,15 @@ export class ExerciseViewModelHelper {
       return !histories[index - 1]?.exerciseWasEverFinished();
     }
     return !(histories.length > 0 && histories[0].exerciseWasEverFinished());
+  }
+
+  /** The exercise whose finish opens the one at `index`, by the rule above. */
+  static opener(
+    blockType: string,
+    exercises: readonly ExerciseViewModel[],
+    index: number,
+  ): ExerciseViewModel | undefined {
+    if (index <= 0) return undefined;
+    return blockType === BlockType.Cognition ? exercises[index - 1] : exercises[0];
   }
 }

@@ -30,7 +30,9 @@ export class ProgressViewModelHelper {
     const total = numberOfCards + 1;
     if (!lastAttempt) return new ProgressViewModel(0, total);
     if (lastAttempt.isFinished()) return new ProgressViewModel(total, total);
-    const visited = (lastAttempt.getLastVisitedCardProgress()?.cardIndex ?? 0) + 1;
+    // A card saved while the patient was still on it is not behind them yet.
+    const last = lastAttempt.getLastVisitedCardProgress();
+    const visited = last?.stayedOnCard ? Math.max(last.cardIndex, 1) : (last?.cardIndex ?? 0) + 1;
     if (visited < total) return new ProgressViewModel(visited, total);
     logger?.warn(CARD_PROGRESS_OVERFLOW_WARNING);
     return new ProgressViewModel(numberOfCards, total);

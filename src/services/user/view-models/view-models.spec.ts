@@ -17,12 +17,17 @@ function blockOf(type: string, done: number, total: number, id = 'B'): BlockView
   return new BlockViewModel(id, type, `Title ${id}`, new ProgressViewModel(done, total));
 }
 
-function attemptAt(lastCardIndex: number | null, finished = false): UserExerciseProgress {
+function attemptAt(
+  lastCardIndex: number | null,
+  finished = false,
+  stayedOnCard = false,
+): UserExerciseProgress {
   const attempt = new UserExerciseProgress('e', 'E', 'exercise');
   if (lastCardIndex !== null) {
     attempt.saveProgressForCard(
       { card: { type: 'form' }, dynamicCardInfo: { originalCardId: 'c' }, cardAnswers: [] },
       lastCardIndex,
+      stayedOnCard,
     );
   }
   if (finished) attempt.markAsFinished();
@@ -87,6 +92,8 @@ describe('Feed view models', () => {
       ['an attempt closed before any save', attemptAt(null), 1, false],
       ['a last saved visit at index 2', attemptAt(2), 3, false],
       ['a last saved visit at index 5', attemptAt(5), 6, false],
+      ['a visit saved while still on the card at index 2', attemptAt(2, false, true), 2, false],
+      ['a visit saved while still on the first card', attemptAt(0, false, true), 1, false],
       ['a finished attempt', attemptAt(2, true), 7, false],
       ['generated cards beyond the content (index 6)', attemptAt(6), 6, true],
       ['generated cards beyond the content (index 9)', attemptAt(9), 6, true],
@@ -149,6 +156,15 @@ describe('Feed view models', () => {
       },
     );
 
+    it.each([
+      ['cognition', [undefined, 'e0', 'e1']],
+      ['behavior', [undefined, 'e0', 'e0']],
+    ])('in a %s block names the exercise that opens each one', (type, openers) =>
+      expect(
+        exercises.map((_, i) => ExerciseViewModelHelper.opener(type, exercises, i)?.id),
+      ).toEqual(openers),
+    );
+
     it('fails for a view model that is not in the list', () => {
       const stranger = new ExerciseViewModel(
         'x9',
@@ -178,6 +194,27 @@ describe('Feed view models', () => {
           block,
         ).isStarted;
       expect([at(0), at(1), at(3), at(4)]).toEqual([false, true, true, false]);
+    });
+  });
+
+  describe('what opens a locked block', () => {
+    const C = 'cognition';
+    const B = 'behavior';
+    const blocks = [C, C, B, B, C, 'other'].map((type, i) => blockOf(type, 0, 2, `B${i}`));
+    it.each([
+      [0, undefined],
+      [1, { kind: 'finishBlock', blockTitle: blocks[0].title }],
+      [2, { kind: 'finishBlock', blockTitle: blocks[1].title }],
+      [3, { kind: 'finishBlock', blockTitle: blocks[1].title }],
+      [4, { kind: 'mostOfEachBlockBefore' }],
+      [5, { kind: 'finishBlock', blockTitle: blocks[4].title }],
+    ])('block %i: %o', (index, opener) =>
+      expect(BlockViewModelHelper.opener(blocks, index)).toEqual(opener),
+    );
+
+    it('names nothing for behaviour blocks with no cognition block before them', () => {
+      const first = [B, B].map((type, i) => blockOf(type, 0, 2, `B${i}`));
+      expect(BlockViewModelHelper.opener(first, 1)).toBeUndefined();
     });
   });
 

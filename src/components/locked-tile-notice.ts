@@ -1,0 +1,42 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { TileMessage } from './feed-tiles.rules';
+
+/** Long enough to read the note twice at a calm pace. */
+const NOTICE_DURATION_MS = 4000;
+
+/**
+ * Tells a patient who taps a locked tile what opens it: one short note at the foot of the
+ * screen, above the tab bar. A second tap replaces the note instead of stacking another.
+ */
+@Injectable({ providedIn: 'root' })
+export class LockedTileNotice {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private shown: HTMLIonToastElement | undefined;
+
+  async show(message: TileMessage): Promise<void> {
+    const previous = this.shown;
+    const tabBar = this.document.querySelector<HTMLElement>('ion-tab-bar');
+    const toast = await this.toasts.create({
+      message: this.translate.instant(message.key, message.params) as string,
+      duration: NOTICE_DURATION_MS,
+      position: 'bottom',
+      ...(tabBar ? { positionAnchor: tabBar } : {}),
+      cssClass: 'orv-locked-notice',
+    });
+    this.shown = toast;
+    await previous?.dismiss();
+    await toast.present();
+  }
+
+  /** A note about the screen being left must not hang over the next one. */
+  async dismiss(): Promise<void> {
+    const shown = this.shown;
+    this.shown = undefined;
+    await shown?.dismiss();
+  }
+}

@@ -56,10 +56,8 @@ function leafKeys(node: unknown, prefix = ''): string[] {
 describe('translations', () => {
   it('ships a complete English table and keeps es and fr in step with it', () => {
     const keys = leafKeys(EN);
-    // The product's 150 texts, plus the few the card templates and screens need of their own,
-    // and the questionnaire's safety notice for answers that could not be sent.
+    // The product's 150 texts, plus the few the card templates and screens need of their own.
     const templateKeys = [
-      'QUESTIONNAIRES.ERROR_SAVING_NOT_RECEIVED',
       'COMPONENTS.EXERCISE_QUIZ.CORRECT_ANSWER',
       'COMPONENTS.EXERCISE_QUIZ.YOUR_ANSWER',
       'COMPONENTS.FORM.ADD_CUSTOM_ITEM',

@@ -334,6 +334,12 @@ test.describe('push notifications on the simulated phone', () => {
     request,
   }) => {
     await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE }, DEV_APP_URL);
+    // No questionnaire open, so only the coach's messages light the badge.
+    const noQuestionnaire = await request.put(
+      `${BACKEND_URL}/admin/patients/${PATIENT}/questionnaire`,
+      { headers, data: { state: 'comingSoon' } },
+    );
+    expect(noQuestionnaire.ok()).toBe(true);
     // Signed in and onboarded in the plain browser first: the phone takes that data over once.
     await page.goto(`${DEV_APP_URL}/?simulatedPhone=off`);
     await expect(page.locator('#txt-activation-code')).toBeVisible();

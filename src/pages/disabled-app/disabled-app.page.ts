@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerFeedIcons } from '../../components/tile-icons';
-import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
+import { OrvCSafetyEntryComponent } from '../../components/orv-c-safety-entry/orv-c-safety-entry.component';
 import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/orv-e-illustration.element';
 import { AuthContext } from '../../services/auth/auth-context';
 import { SAFETY_PAGE_ID } from '../home/home-feed.rules';
@@ -13,7 +13,7 @@ import { SAFETY_PAGE_ID } from '../home/home-feed.rules';
  */
 @Component({
   selector: 'orv-disabled-app-page',
-  imports: [IonContent, TranslatePipe, OrvEIconElement, OrvEIllustrationElement],
+  imports: [IonContent, TranslatePipe, OrvCSafetyEntryComponent, OrvEIllustrationElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="ion-padding">
@@ -25,11 +25,7 @@ import { SAFETY_PAGE_ID } from '../home/home-feed.rules';
           {{ 'DISABLED_APP.CONTRIBUTION' | translate }}
         </p>
         <p>{{ 'DISABLED_APP.UNINSTALL' | translate }}</p>
-        <button type="button" class="safety-entry" id="safety-entry" (click)="openSafetyPage()">
-          <span class="safety-icon"><orv-e-icon name="warning"></orv-e-icon></span>
-          <span class="safety-text">{{ 'HOME.FEELING_UNSAFE' | translate }}</span>
-          <span class="safety-chevron"><orv-e-icon name="chevron-forward"></orv-e-icon></span>
-        </button>
+        <orv-c-safety-entry (opened)="openSafetyPage()"></orv-c-safety-entry>
       </main>
     </ion-content>
   `,

@@ -15,8 +15,8 @@ import { UISettings } from '../../kit/ui/ui-settings';
 import { OrvCFeedBlockComponent } from '../../components/orv-c-feed-block/orv-c-feed-block.component';
 import { OrvCExerciseComponent } from '../../components/orv-c-exercise/orv-c-exercise.component';
 import { splitIntoPairs } from '../../components/feed-tiles.rules';
+import { OrvCSafetyEntryComponent } from '../../components/orv-c-safety-entry/orv-c-safety-entry.component';
 import { registerFeedIcons } from '../../components/tile-icons';
-import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
@@ -47,7 +47,7 @@ export interface SafetyPageRequest {
     TranslatePipe,
     OrvCFeedBlockComponent,
     OrvCExerciseComponent,
-    OrvEIconElement,
+    OrvCSafetyEntryComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(window:keydown)': 'onKeydown($event)' },

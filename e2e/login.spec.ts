@@ -11,6 +11,9 @@ test.describe('login screen', () => {
     const send = app.locator('#btn-send-activation-code');
     await expect(app.getByRole('heading', { name: 'Welcome to Orvalis' })).toBeVisible();
     await expect(send).toBeDisabled();
+    // Blanks alone are no code.
+    await code.fill('   ');
+    await expect(send).toBeDisabled();
     await code.fill('D');
     await expect(send).toBeEnabled();
 
@@ -61,6 +64,14 @@ test.describe('login screen', () => {
     await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
     await app.locator('#btn-send-activation-code').click();
     await expect(app.locator('#activation-error')).toHaveText('Code not found');
+  });
+
+  test('a code pasted with blanks around it signs in', async ({ app }) => {
+    await app.goto('/');
+    await app.locator('#txt-activation-code').fill(' DEMO-ROSE24 ');
+    await app.locator('#btn-send-activation-code').click();
+    await expect(app.locator('#btn-onboarding-skip')).toBeVisible();
+    await expect(app.locator('#txt-activation-code')).toHaveCount(0);
   });
 
   test('a demo code signs in, and the next start restores the patient without the login screen', async ({

@@ -23,7 +23,8 @@ describe('splitActivationCode', () => {
     ['abc123', 'test', 'ABC123'],
     ['a.b.c', 'test', 'A.B.C'],
     ['demo_rose24', 'demo', 'ROSE24'],
-    [' demo-rose ', ' demo', 'ROSE '],
+    [' DEMO-ROSE24', 'demo', 'ROSE24'],
+    ['\tqvt-abc \n', 'qvt', 'ABC'],
   ])('%j gives trial %j and code %j', (typed, trial, code) =>
     expect(splitActivationCode(typed)).toEqual({ trial, code }),
   );

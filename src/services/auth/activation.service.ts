@@ -33,9 +33,13 @@ export interface ActivationResult {
 export const APP_INSTALLATION_ID_KEY = 'user/appInstallationId';
 const SEPARATORS = /[-|@_;.#]/;
 
-/** Splits what the patient typed into the trial and the code proper. */
+/**
+ * Splits what the patient typed into the trial and the code proper. Blanks around the code are
+ * dropped first: a code pasted from a message often brings one, and it would otherwise end up in
+ * the trial's name.
+ */
 export function splitActivationCode(typed: string): { trial: string; code: string } {
-  const upper = typed.toUpperCase();
+  const upper = typed.trim().toUpperCase();
   const pieces = upper.split(SEPARATORS);
   if (pieces.length === 2) return { trial: pieces[0].toLowerCase(), code: pieces[1] };
   return { trial: 'test', code: upper };

@@ -39,7 +39,7 @@ test.describe('login screen', () => {
     await send.click();
     await expect(app.locator('#activation-error')).toHaveText('Code not found');
 
-    // A trial whose backend is down: the exchange cannot reach it.
+    // A trial whose backend is down: the exchange gets no answer, which says nothing of the code.
     await setScenario(request, {
       settings: SHIPPED_SETTINGS,
       override: { ...DEV_OVERRIDE, trialServiceUrl: `${APP_URL}/trials` },
@@ -48,14 +48,15 @@ test.describe('login screen', () => {
     await app.reload();
     await code.fill('down-ROSE24');
     await send.click();
-    await expect(app.locator('#activation-error')).toHaveText(
-      "Hmm, that doesn't look right. Try again?",
-    );
+    await expect(app.locator('#activation-error')).toHaveText('Network Error');
     // The patient never sees a stack trace.
     await expect(app.locator('body')).not.toContainText(/\bat \S+:\d+/);
   });
 
-  test('a trial server that is down leaves the code not found', async ({ app, request }) => {
+  test('a trial server that is down says "Network Error", not that the code is wrong', async ({
+    app,
+    request,
+  }) => {
     await setScenario(request, {
       settings: SHIPPED_SETTINGS,
       override: { ...DEV_OVERRIDE, trialServiceUrl: 'http://127.0.0.1:9/trials' },
@@ -63,8 +64,48 @@ test.describe('login screen', () => {
     await app.goto('/');
     await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
     await app.locator('#btn-send-activation-code').click();
-    await expect(app.locator('#activation-error')).toHaveText('Code not found');
+    await expect(app.locator('#activation-error')).toHaveText('Network Error');
   });
+
+  // Servers that answer, but not usably: a fault of theirs, not of the code the patient typed.
+  const TOKEN = 'e2e-unreadable-answer-token-5f1c9a';
+  const faults: [string, string, { status: number; body: string; type?: string }][] = [
+    ['trial server', 'a server fault', { status: 500, body: '{"message":"boom"}' }],
+    [
+      'trial server',
+      'a page that is not a trial file',
+      { status: 200, body: '<html>Sign in to the wifi</html>', type: 'text/html' },
+    ],
+    ['token exchange', 'an unavailable server', { status: 503, body: 'Service Unavailable' }],
+    [
+      'token exchange',
+      'an answer cut short inside the token',
+      { status: 200, body: `{"id":"demo-rose","token":"${TOKEN}` },
+    ],
+  ];
+  for (const [server, fault, answer] of faults) {
+    test(`${fault} from the ${server} says "Network Error"`, async ({ app, request }) => {
+      await setScenario(request, {
+        settings: SHIPPED_SETTINGS,
+        override: { ...DEV_OVERRIDE, trialServiceUrl: `${APP_URL}/faults/trials` },
+        faults:
+          server === 'trial server'
+            ? { 'trials/faulty.json': answer }
+            : {
+                'trials/faulty.json': {
+                  status: 200,
+                  body: JSON.stringify({ apiUrl: `${APP_URL}/faults/clinic` }),
+                },
+                'clinic/v2/auth/token': answer,
+              },
+      });
+      await app.goto('/');
+      await app.locator('#txt-activation-code').fill('faulty-ROSE24');
+      await app.locator('#btn-send-activation-code').click();
+      await expect(app.locator('#activation-error')).toHaveText('Network Error');
+      await expect(app.locator('#txt-activation-code')).toBeVisible();
+    });
+  }
 
   test('a code pasted with blanks around it signs in', async ({ app }) => {
     await app.goto('/');

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../settings/settings.service';
@@ -67,6 +67,17 @@ function isTokenAnswer(value: unknown): value is TokenAnswer {
   );
 }
 
+/**
+ * Whether a request failed without a usable answer from the server: no answer at all, a server
+ * fault (5xx), or a success status whose body could not be read. Such a failure says nothing about
+ * the code the patient typed.
+ */
+export function isUnansweredRequest(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return false;
+  const { status } = error;
+  return status === 0 || status >= 500 || (status >= 200 && status < 300);
+}
+
 /** Exchanges an activation code for the patient's identity at their trial's backend. */
 @Injectable({ providedIn: 'root' })
 export class ActivationService {
@@ -79,10 +90,10 @@ export class ActivationService {
   async activateUser(typed: string): Promise<ActivationError | ActivationResult> {
     const { trial, code } = splitActivationCode(typed);
     const backend = await this.getTrialConfig(trial);
-    if (backend === ActivationError.TrialNotFound) return backend;
+    if (isActivationError(backend)) return backend;
     const installationId = await this.getOrGenerateAppInstallationId();
     const answer = await this.activateUserOnbackend(backend.apiUrl, code, installationId);
-    if (answer === ActivationError.InvalidActivationCode) return answer;
+    if (isActivationError(answer)) return answer;
     return {
       userInfo: { id: answer.id, token: answer.token },
       backEndInfo: backend,
@@ -90,7 +101,10 @@ export class ActivationService {
     };
   }
 
-  async getTrialConfig(trial: string): Promise<TrialBackend | ActivationError.TrialNotFound> {
+  /** A trial server that cannot be reached gives NetworkError: the trial may well exist. */
+  async getTrialConfig(
+    trial: string,
+  ): Promise<TrialBackend | ActivationError.TrialNotFound | ActivationError.NetworkError> {
     try {
       return await this.getTrialConfigLocally(trial);
     } catch (localError) {
@@ -102,6 +116,10 @@ export class ActivationService {
     try {
       return await this.getTrialConfigRemotely(trial);
     } catch (remoteError) {
+      if (isUnansweredRequest(remoteError)) {
+        this.logger.warn(`The trial server gave no usable answer for trial ${trial}`, remoteError);
+        return ActivationError.NetworkError;
+      }
       this.logger.warn(`Could not find trialInfo for trial ${trial} remotely !`, remoteError);
       return ActivationError.TrialNotFound;
     }
@@ -128,7 +146,7 @@ export class ActivationService {
     apiUrl: string,
     code: string,
     installationId: string,
-  ): Promise<TokenAnswer | ActivationError.InvalidActivationCode> {
+  ): Promise<TokenAnswer | ActivationError.InvalidActivationCode | ActivationError.NetworkError> {
     try {
       const answer = await firstValueFrom(
         this.http.post<unknown>(`${apiUrl}/v2/auth/token`, {
@@ -141,6 +159,10 @@ export class ActivationService {
       await this.coaches.setCoach(answer.coach, answer.programId);
       return answer;
     } catch (error) {
+      if (isUnansweredRequest(error)) {
+        this.logger.warn('The backend gave no usable answer to the activation', error);
+        return ActivationError.NetworkError;
+      }
       this.logger.warn('Activation was refused or failed', error);
       return ActivationError.InvalidActivationCode;
     }

@@ -1,5 +1,44 @@
+import type { Page } from '@playwright/test';
 import { APP_URL } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
+
+/**
+ * Everything the page writes to its console, objects spelled out with their members (errors with
+ * their message and stack), so that a secret nested in a logged value shows up.
+ */
+function recordConsole(page: Page): () => Promise<string> {
+  const lines: Promise<string>[] = [];
+  page.on('console', (message) => {
+    lines.push(
+      Promise.all(
+        message.args().map((arg) =>
+          arg.evaluate((value) => {
+            const seen = new WeakSet<object>();
+            return JSON.stringify(value, (_key, member: unknown) => {
+              if (member instanceof Error) {
+                return {
+                  ...member,
+                  name: member.name,
+                  message: member.message,
+                  stack: member.stack,
+                };
+              }
+              if (typeof member === 'object' && member !== null) {
+                if (seen.has(member)) return undefined;
+                seen.add(member);
+              }
+              return member;
+            });
+          }),
+        ),
+      ).then(
+        (texts) => `${message.text()} ${texts.join(' ')}`,
+        () => message.text(),
+      ),
+    );
+  });
+  return async () => (await Promise.all(lines)).join('\n');
+}
 
 test.describe('login screen', () => {
   test('enables the button only with a code and shows the text of each failure', async ({
@@ -84,7 +123,10 @@ test.describe('login screen', () => {
     ],
   ];
   for (const [server, fault, answer] of faults) {
-    test(`${fault} from the ${server} says "Network Error"`, async ({ app, request }) => {
+    test(`${fault} from the ${server} says "Network Error" and logs no token`, async ({
+      app,
+      request,
+    }) => {
       await setScenario(request, {
         settings: SHIPPED_SETTINGS,
         override: { ...DEV_OVERRIDE, trialServiceUrl: `${APP_URL}/faults/trials` },
@@ -99,11 +141,13 @@ test.describe('login screen', () => {
                 'clinic/v2/auth/token': answer,
               },
       });
+      const logged = recordConsole(app);
       await app.goto('/');
       await app.locator('#txt-activation-code').fill('faulty-ROSE24');
       await app.locator('#btn-send-activation-code').click();
       await expect(app.locator('#activation-error')).toHaveText('Network Error');
       await expect(app.locator('#txt-activation-code')).toBeVisible();
+      expect(await logged()).not.toContain(TOKEN.slice(0, 12));
     });
   }
 

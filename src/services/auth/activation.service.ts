@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../settings/settings.service';
-import { LogService } from '../../kit/log/log.service';
+import { LogService, rememberSecret } from '../../kit/log/log.service';
 import { CoachService } from '../messaging/coach.service';
 import { StorageService } from '../storage/storage.service';
 import { TrialBackend } from './user-auth';
@@ -156,6 +156,7 @@ export class ActivationService {
       );
       if (!isTokenAnswer(answer))
         throw new Error('The backend answer lacks id, token or programId');
+      rememberSecret(answer.token);
       await this.coaches.setCoach(answer.coach, answer.programId);
       return answer;
     } catch (error) {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LogService } from '../../kit/log/log.service';
+import { LogService, rememberSecret } from '../../kit/log/log.service';
+import { valueDescription } from '../storage/storage-texts';
 import { StorageService } from '../storage/storage.service';
 import { UserAuth, parseUserAuth } from './user-auth';
 
@@ -16,9 +17,14 @@ export class AuthenticationStore {
     if (stored === null || stored === undefined) return null;
     const user = parseUserAuth(stored);
     if (!user) {
-      // An unusable record cannot sign anyone in; the patient activates again.
-      this.logger.error(`The record under key: "${USER_AUTH_KEY}" is not a signed-in user`, stored);
+      // An unusable record cannot sign anyone in; the patient activates again. Only its shape is
+      // logged: what is left of it may well be part of the token.
+      this.logger.error(
+        `The record under key: "${USER_AUTH_KEY}" is not a signed-in user (${valueDescription(stored)})`,
+      );
+      return null;
     }
+    rememberSecret(user.token);
     return user;
   }
 

@@ -127,6 +127,28 @@ describe('ActivationService', () => {
     expect(await storage.get('user/BDD/coach')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a programme the app does not ship', { ...TOKEN_ANSWER, programId: 'NOPE' }],
+    ['a programme id that climbs out of its folder', { ...TOKEN_ANSWER, programId: '../../x' }],
+    ['an empty programme id', { ...TOKEN_ANSWER, programId: '' }],
+    ['a programme id that is a number', { ...TOKEN_ANSWER, programId: 7 }],
+    ['a coach name that is a number', { ...TOKEN_ANSWER, coach: { ...COACH, displayName: 7 } }],
+    ['a coach picture that is a number', { ...TOKEN_ANSWER, coach: { ...COACH, avatar: 1 } }],
+    ['a coach that is a list', { ...TOKEN_ANSWER, coach: [COACH] }],
+    ['an empty patient id', { ...TOKEN_ANSWER, id: '' }],
+  ])(
+    'refuses an answer with %s as InvalidActivationCode, storing nothing',
+    async (_case, answer) => {
+      const result = activation.activateUser('qvt-abc');
+      await answerTrial('assets/trials/qvt.json', { apiUrl: 'https://clinic.test' });
+      (await nextRequest(http, 'https://clinic.test/v2/auth/token')).flush(answer);
+      expect(await result).toBe(ActivationError.InvalidActivationCode);
+      for (const key of ['user/BDD/coach', 'user/NOPE/coach', 'user/../../x/coach']) {
+        expect(await storage.get(key)).toBeNull();
+      }
+    },
+  );
+
   // A failure without a usable answer says nothing about the code: the patient is told to retry.
   const unanswered: [string, (request: TestRequest) => void][] = [
     ['no answer at all', (request) => request.error(new ProgressEvent('error'))],

@@ -3,7 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SettingsService } from '../settings/settings.service';
 import { LogService, rememberSecret } from '../../kit/log/log.service';
+import { Coach } from '../../kit/model/coach';
 import { CoachService } from '../messaging/coach.service';
+import { isShippedProgramId } from '../program/program.service';
 import { StorageService } from '../storage/storage.service';
 import { TrialBackend } from './user-auth';
 import { uuidV4 } from './uuid';
@@ -56,15 +58,38 @@ function isTrialBackend(value: unknown): value is TrialBackend {
   return isJsonObject(value) && typeof value['apiUrl'] === 'string';
 }
 
-function isTokenAnswer(value: unknown): value is TokenAnswer {
-  if (!isJsonObject(value)) return false;
-  const answer: Record<string, unknown> = value;
-  return (
-    typeof answer['id'] === 'string' &&
-    typeof answer['token'] === 'string' &&
-    answer['token'].length > 0 &&
-    typeof answer['programId'] === 'string'
-  );
+/**
+ * Checks the whole token answer before anything of it is stored: an answer that passed half of
+ * the checks would lock the patient out at every later start (a programme the app cannot load, a
+ * coach picture that is not a text). Throws naming what is wrong; the id and token are not quoted.
+ */
+function readTokenAnswer(value: unknown): TokenAnswer {
+  if (!isJsonObject(value)) throw new Error('The backend answer is not an object');
+  const { id, token, programId, coach } = value;
+  if (typeof token === 'string') rememberSecret(token);
+  if (!isText(id) || !isText(token) || !isText(programId)) {
+    throw new Error('The backend answer lacks id, token or programId');
+  }
+  if (!isShippedProgramId(programId)) {
+    throw new Error(
+      `The backend answer names programme ${JSON.stringify(programId.slice(0, 40))}, which this app does not ship`,
+    );
+  }
+  // Read now, so that a coach of the wrong shape fails the activation before the store is touched.
+  try {
+    Coach.fromJson(coach);
+  } catch (error) {
+    throw new Error(`The coach of the backend answer cannot be read: ${errorMessage(error)}`);
+  }
+  return { id, token, programId, coach };
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -154,11 +179,9 @@ export class ActivationService {
           appInstallationId: installationId,
         }),
       );
-      if (!isTokenAnswer(answer))
-        throw new Error('The backend answer lacks id, token or programId');
-      rememberSecret(answer.token);
-      await this.coaches.setCoach(answer.coach, answer.programId);
-      return answer;
+      const checked = readTokenAnswer(answer);
+      await this.coaches.setCoach(checked.coach, checked.programId);
+      return checked;
     } catch (error) {
       if (isUnansweredRequest(error)) {
         this.logger.warn('The backend gave no usable answer to the activation', error);

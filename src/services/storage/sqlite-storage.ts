@@ -87,6 +87,21 @@ export class SqliteStorage {
     }
   }
 
+  /** Whether a row exists for the key, whatever it holds (a stored null or empty text too). */
+  async has(key: string): Promise<boolean> {
+    this.ensureDatabaseInitialized();
+    try {
+      const rows = await this.executeSqlQuery('SELECT 1 AS found FROM kvp_storage WHERE key = ?', [
+        key,
+      ]);
+      return rows.length > 0;
+    } catch (error) {
+      throw new Error(
+        `Error looking for ${keyDescription(key)} in the database. Error: ${errorText(error)}`,
+      );
+    }
+  }
+
   async clear(): Promise<void> {
     this.ensureDatabaseInitialized();
     try {

@@ -1,6 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { LogLevel } from '../../kit/log/log.service';
+import { LogRecorder } from '../../testing/log-recorder';
 import { setUpServiceTest } from '../../testing/test-platform';
+import { valueDescription as describeValue } from '../storage/storage-texts';
 import { AuthContext } from '../auth/auth-context';
 import { StorageService } from '../storage/storage.service';
 import { PageName } from './page-name';
@@ -31,9 +34,10 @@ describe('UserEventsService', () => {
   let http: HttpTestingController;
   let events: UserEventsService;
   let storage: StorageService;
+  let log: LogRecorder;
 
   beforeEach(async () => {
-    await setUpServiceTest();
+    ({ log } = await setUpServiceTest());
     http = TestBed.inject(HttpTestingController);
     events = TestBed.inject(UserEventsService);
     storage = TestBed.inject(StorageService);
@@ -101,14 +105,46 @@ describe('UserEventsService', () => {
     expect(next.data).toEqual({ pageName: 'CustomPage-qvt-safety' });
   });
 
-  it('refuses a counter that is not a number instead of numbering from 0 again', async () => {
-    signIn();
-    await storage.set(LAST_CLIENT_ID_KEY, 'garbled');
-    await expect(events.recordEvent('AppOpened')).rejects.toThrow(
-      'The event counter under key: "analytics/lastSentClientId" is not a decimal number',
+  describe('a stored counter that cannot be read', () => {
+    const CLOCK = Date.parse('2027-03-01T09:00:00.000Z');
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(CLOCK);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, unknown]>([
+      ['an empty text', ''],
+      ['a broken number', '1{0'],
+      ['a negative number', '-3'],
+      ['an object', { last: 41 }],
+      ['a list', ['41']],
+    ])(
+      '(%s) neither stops the events nor reuses a number: it goes on from the clock, logged once',
+      async (_case, stored) => {
+        signIn();
+        await storage.set(LAST_CLIENT_ID_KEY, stored);
+        await events.recordEvent('AppOpened');
+        await events.recordEvent('AppResumed');
+        await settle();
+        expect(sentEvents(http).map((event) => event.clientId)).toEqual([
+          String(CLOCK + 1),
+          String(CLOCK + 2),
+        ]);
+        expect(await storage.get(LAST_CLIENT_ID_KEY)).toBe(String(CLOCK + 2));
+        expect(log.messages(LogLevel.Error)).toEqual([
+          expect.stringContaining(
+            `The event counter under key: "analytics/lastSentClientId" is ${describeValue(stored)}, not a decimal number; numbering goes on from ${CLOCK}`,
+          ),
+        ]);
+
+        // The next start reads the counter it left and goes on quietly.
+        const restarted = TestBed.runInInjectionContext(() => new UserEventsService());
+        await restarted.recordEvent('AppOpened');
+        await settle();
+        expect(sentEvents(http).map((event) => event.clientId)).toEqual([String(CLOCK + 3)]);
+        expect(log.messages(LogLevel.Error)).toHaveLength(1);
+      },
     );
-    expect(await storage.get(LAST_CLIENT_ID_KEY)).toBe('garbled');
-    // The lock was released: the next call reaches the same check rather than hanging.
-    await expect(events.recordEvent('AppOpened')).rejects.toThrow('not a decimal number');
   });
 });

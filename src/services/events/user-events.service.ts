@@ -5,6 +5,7 @@ import { LogService } from '../../kit/log/log.service';
 import { AuthContext } from '../auth/auth-context';
 import { DeviceService } from '../device/device.service';
 import { AsyncLock } from '../storage/async-lock';
+import { valueDescription } from '../storage/storage-texts';
 import { StorageService } from '../storage/storage.service';
 import { PageName } from './page-name';
 
@@ -90,18 +91,22 @@ export class UserEventsService {
     });
   }
 
+  /**
+   * The last number handed out. A counter that cannot be read must neither stop the events nor
+   * start again from 0, which would hand out numbers the backend already has: numbering goes on
+   * from the clock in milliseconds, far above any count of events.
+   */
   private async retrieveLastClientId(): Promise<number> {
     if (this.currentClientId !== undefined) return this.currentClientId;
     const stored = await this.storage.get(LAST_CLIENT_ID_KEY);
-    if (stored === null || stored === undefined || stored === '') return 0;
-    const parsed = typeof stored === 'string' ? Number(stored) : NaN;
-    // Starting again from 0 would hand out numbers the backend has already seen.
-    if (!Number.isSafeInteger(parsed) || parsed < 0) {
-      throw new Error(
-        `The event counter under key: "${LAST_CLIENT_ID_KEY}" is not a decimal number`,
-      );
-    }
-    return parsed;
+    if (stored === null || stored === undefined) return 0;
+    const last = readCounter(stored);
+    if (last !== undefined) return last;
+    const recovered = Date.now();
+    this.logger.error(
+      `The event counter under key: "${LAST_CLIENT_ID_KEY}" is ${valueDescription(stored)}, not a decimal number; numbering goes on from ${recovered}, taken from the clock`,
+    );
+    return recovered;
   }
 
   private recordEventToBackend(event: UserEvent): void {
@@ -110,6 +115,17 @@ export class UserEventsService {
       this.logger.error(`Failed to record UserEvent: ${JSON.stringify(event)}`, error),
     );
   }
+}
+
+/** The decimal text the counter is stored as (or a plain number); undefined for anything else. */
+function readCounter(stored: unknown): number | undefined {
+  const value =
+    typeof stored === 'string' && /^\d+$/.test(stored)
+      ? Number(stored)
+      : typeof stored === 'number'
+        ? stored
+        : NaN;
+  return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 function withoutMissing(data: Record<string, unknown>): Record<string, unknown> {

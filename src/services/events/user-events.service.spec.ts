@@ -156,6 +156,23 @@ describe('UserEventsService', () => {
       },
     );
 
+    it('gives up on a request the backend leaves unanswered, so the others are not held up', async () => {
+      // The request's time limit runs on an interval timer; the store and the polling use timeouts.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        signIn();
+        await events.recordEvent('AppOpened');
+        const hanging = (await nextEventRequest(http))!;
+        vi.advanceTimersByTime(30_000);
+        expect(hanging.cancelled).toBe(true);
+
+        await events.recordEvent('AppResumed');
+        expect((await answerAll(http)).map((event) => event.clientId)).toEqual(['1', '2']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('sends what waited as soon as the connection comes back', async () => {
       signIn();
       await events.recordEvent('AppPaused');

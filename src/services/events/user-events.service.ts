@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, timeout } from 'rxjs';
 import { AuthHttpClient, BackendError } from '../backend/auth-http-client';
 import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
@@ -20,6 +20,11 @@ export const OUTBOX_KEY = 'analytics/outbox';
  * patient's usual pace, and small enough (some 150 kB) to rewrite whole with every event.
  */
 export const OUTBOX_LIMIT = 500;
+/**
+ * Events go out one at a time, so a request the backend never answers would hold up all the
+ * others for the rest of the run; past this it is given up and tried again later.
+ */
+const SEND_TIMEOUT_MS = 30_000;
 
 export type UserEventType =
   | 'AppOpened'
@@ -117,7 +122,7 @@ export class UserEventsService {
   }
 
   /** Sends the outbox, oldest first, one event at a time; one round of sending at a time. */
-  sendOutbox(): void {
+  private sendOutbox(): void {
     if (this.sending) {
       this.sendAgain = true;
       return;
@@ -150,7 +155,9 @@ export class UserEventsService {
 
   private async recordEventToBackend(event: UserEvent): Promise<Delivery> {
     try {
-      await firstValueFrom(this.http.post('/v1/events', { events: [event] }));
+      await firstValueFrom(
+        this.http.post('/v1/events', { events: [event] }).pipe(timeout(SEND_TIMEOUT_MS)),
+      );
       return 'taken';
     } catch (error) {
       const delivery = deliveryOf(error);

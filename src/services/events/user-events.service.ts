@@ -139,17 +139,29 @@ export class UserEventsService {
     );
   }
 
+  /**
+   * What the backend took leaves the outbox in memory at once and in the store once per round,
+   * so a burst of events costs one write instead of one each. A round cut short by the app's end
+   * sends those events again, which their numbers make harmless.
+   */
   private async sendWaitingEvents(): Promise<void> {
-    while (this.auth.isAuthenticated() && this.storage.isStorageReady) {
-      const event = await this.lock.runExclusive(async () => (await this.loadOutbox())[0]);
-      if (!event) return;
-      if ((await this.recordEventToBackend(event)) === 'waiting') return;
-      await this.lock.runExclusive(async () => {
-        const outbox = await this.loadOutbox();
-        const index = outbox.findIndex((waiting) => waiting.clientId === event.clientId);
-        if (index >= 0) outbox.splice(index, 1);
-        await this.storeOutbox(outbox);
-      });
+    let delivered = false;
+    try {
+      while (this.auth.isAuthenticated() && this.storage.isStorageReady) {
+        const event = await this.lock.runExclusive(async () => (await this.loadOutbox())[0]);
+        if (!event) return;
+        if ((await this.recordEventToBackend(event)) === 'waiting') return;
+        await this.lock.runExclusive(async () => {
+          const outbox = await this.loadOutbox();
+          const index = outbox.findIndex((waiting) => waiting.clientId === event.clientId);
+          if (index >= 0) outbox.splice(index, 1);
+        });
+        delivered = true;
+      }
+    } finally {
+      if (delivered) {
+        await this.lock.runExclusive(async () => this.storeOutbox(await this.loadOutbox()));
+      }
     }
   }
 

@@ -3,7 +3,9 @@
  * test may set per scenario through POST /__e2e/...:
  *   - the contents of assets/settings.json and assets/settings.override.json (or that the override
  *     is missing), so a test can start the app with broken settings or a feature flag off;
- *   - trial files served under /trials/..., for a trial whose backend is down.
+ *   - trial files served under /trials/..., for a trial whose backend is down;
+ *   - answers served under /faults/... for any method, each with its status and raw body, so a
+ *     test can point a trial server or a trial's backend at one that fails in a given way.
  * Files are served with byte ranges (206 / 416), as the phone's web view and real web servers do:
  * a browser can only seek in a recording served that way.
  * Run: npx tsx e2e/support/app-server.ts <port> <dist folder>
@@ -30,6 +32,8 @@ interface Scenario {
   /** undefined: the shipped file has none (404); otherwise served as given. */
   override?: unknown;
   trials: Record<string, unknown>;
+  /** Path under /faults/ → the answer given to any request there. */
+  faults: Record<string, { status: number; body: string; type?: string }>;
 }
 
 /**
@@ -53,7 +57,7 @@ export function byteRange(header: string, size: number): [number, number] | unde
 
 export function startAppServer(port: number, distFolder: string) {
   const root = resolve(distFolder);
-  let scenario: Scenario = { trials: {} };
+  let scenario: Scenario = { trials: {}, faults: {} };
 
   async function body(request: IncomingMessage): Promise<unknown> {
     const chunks: Buffer[] = [];
@@ -113,7 +117,7 @@ export function startAppServer(port: number, distFolder: string) {
       const url = new URL(request.url ?? '/', 'http://localhost');
       const path = decodeURIComponent(url.pathname);
       if (request.method === 'POST' && path === '/__e2e/scenario') {
-        scenario = { trials: {}, ...((await body(request)) as Partial<Scenario>) };
+        scenario = { trials: {}, faults: {}, ...((await body(request)) as Partial<Scenario>) };
         return send(response, 204, 'text/plain', '');
       }
       if (path === '/assets/settings.json' && scenario.settings !== undefined) {
@@ -122,6 +126,12 @@ export function startAppServer(port: number, distFolder: string) {
       if (path === '/assets/settings.override.json') {
         if (scenario.override === undefined) return send(response, 404, 'text/plain', 'Not found');
         return send(response, 200, TYPES['.json'], JSON.stringify(scenario.override));
+      }
+      if (path.startsWith('/faults/')) {
+        const fault = scenario.faults[path.slice('/faults/'.length)];
+        if (fault === undefined) return send(response, 404, 'text/plain', 'Not found');
+        request.resume();
+        return send(response, fault.status, fault.type ?? TYPES['.json'], fault.body);
       }
       const trial = /^\/trials\/([A-Za-z0-9_-]+)\.json$/.exec(path);
       if (trial) {

@@ -17,6 +17,8 @@ export interface Scenario {
   settings?: unknown;
   override?: unknown;
   trials?: Record<string, unknown>;
+  /** Answers of the app server under /faults/<path>, whatever the method. */
+  faults?: Record<string, { status: number; body: string; type?: string }>;
 }
 
 export async function setScenario(

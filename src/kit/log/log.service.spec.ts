@@ -1,9 +1,12 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   LogLevel,
   LogService,
   defaultLogLevel,
+  forgetSecrets,
   redactJsonText,
   redactSecrets,
+  rememberSecret,
 } from './log.service';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0.s1gn';
@@ -31,6 +34,21 @@ describe('token removal', () => {
       `sent Authorization: Bearer ${TOKEN} to the clinic`,
       'sent Authorization: Bearer [redacted] to the clinic',
     ],
+    [
+      'a JSON text cut short inside the token',
+      `{"id":"p1","token":"${TOKEN.slice(0, 20)}`,
+      '{"id":"p1","token":[redacted]',
+    ],
+    [
+      'quoted JSON cut short inside the token',
+      `{"body":"{\\"token\\":\\"${TOKEN.slice(0, 9)}`,
+      '{"body":"{\\"token\\":[redacted]',
+    ],
+    [
+      'bearer credentials kept in a map',
+      new Map([['authorization', [`Bearer ${TOKEN}`]]]),
+      new Map([['authorization', ['Bearer [redacted]']]]),
+    ],
     ['values without secrets, untouched', { id: 'p1', n: [1, 'two'] }, { id: 'p1', n: [1, 'two'] }],
   ])('removes %s', (_case, value, expected) => {
     expect(redactSecrets(value)).toEqual(expected);
@@ -43,6 +61,57 @@ describe('token removal', () => {
     expect(copy.name).toBe('TypeError');
     expect(`${copy.message}\n${copy.stack}`).not.toContain(TOKEN);
     expect(error.message).toContain(TOKEN);
+  });
+
+  it('cleans the raw body an HTTP error keeps of an answer that could not be read', () => {
+    const raw = `{"id":"p1","token":"${TOKEN}","programId":"BD`;
+    const failure = new HttpErrorResponse({
+      error: { error: new SyntaxError('Unterminated string in JSON at position 61'), text: raw },
+      status: 200,
+      statusText: 'OK',
+      url: 'https://clinic.test/v2/auth/token',
+    });
+    const copy = redactSecrets(failure) as HttpErrorResponse;
+    expect(copy).toBeInstanceOf(HttpErrorResponse);
+    expect(copy.status).toBe(200);
+    expect(copy.url).toBe('https://clinic.test/v2/auth/token');
+    expect(JSON.stringify(copy)).not.toContain(TOKEN.slice(0, 8));
+    expect((failure.error as { text: string }).text).toBe(raw);
+  });
+
+  it('cleans members and causes of errors, at any depth', () => {
+    const failure = Object.assign(new Error('Exchange failed', { cause: { token: TOKEN } }), {
+      status: 500,
+      error: { answer: { text: `{"token":"${TOKEN}"}` } },
+    });
+    const copy = redactSecrets(failure) as Error & { status: number; error: unknown };
+    expect(copy.status).toBe(500);
+    expect(JSON.stringify([copy.error, copy.cause])).not.toContain(TOKEN);
+  });
+
+  it('leaves class instances without a secret as they are', () => {
+    const when = new Date(0);
+    const user = new (class Visit {
+      readonly cardId = 'c1';
+    })();
+    expect(redactSecrets(when)).toBe(when);
+    expect(redactSecrets(user)).toBe(user);
+  });
+
+  describe('with the current token known', () => {
+    afterEach(() => forgetSecrets());
+
+    it('blanks its value wherever it stands as text, whatever the member is called', () => {
+      rememberSecret(TOKEN);
+      expect(
+        redactSecrets({ note: `pasted ${TOKEN} here`, error: new Error(`header ${TOKEN}`) }),
+      ).toEqual({ note: 'pasted [redacted] here', error: new Error('header [redacted]') });
+    });
+
+    it('ignores values too short to be a token', () => {
+      rememberSecret('abc');
+      expect(redactJsonText('abc abc')).toBe('abc abc');
+    });
   });
 
   it('copies instead of changing what the caller logged, and survives cycles', () => {

@@ -1,3 +1,5 @@
+import { readObject, readOptionalString } from '../utils/json-shape';
+
 /** The patient's coach, as the backend names them at activation. */
 export class Coach {
   id?: string;
@@ -8,10 +10,17 @@ export class Coach {
   /** PNG data in Base64. */
   profileImage?: string;
 
-  static fromJson(json: Record<string, unknown>): Coach {
+  /**
+   * Reads the backend's or the store's form. Every field is a text or missing; a field of another
+   * kind fails with a `JsonShapeError` naming it, since the screens put them into pictures and
+   * texts as they are.
+   */
+  static fromJson(value: unknown): Coach {
+    const json = readObject(value, '');
     const coach = new Coach();
     for (const field of COACH_FIELDS) {
-      if (json[field] !== undefined) coach[field] = json[field] as string;
+      const text = readOptionalString(json, field, '');
+      if (text !== undefined) coach[field] = text;
     }
     return coach;
   }

@@ -46,7 +46,9 @@ const letter = { key: 'a', keyCode: 65 } as KeyboardEvent;
 describe('login rules', () => {
   it.each([
     ['', false, true],
+    ['  \t ', false, true],
     ['A', false, false],
+    [' A ', false, false],
     ['A', true, true],
   ])('code %j while loading=%s → disabled %s', (code, loading, disabled) =>
     expect(isSendDisabled(code, loading)).toBe(disabled),

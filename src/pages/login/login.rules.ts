@@ -12,8 +12,9 @@ export function activationErrorKey(error: ActivationError | 'unexpected'): strin
   }
 }
 
+/** Blanks alone are no code: they are dropped before the code is sent. */
 export function isSendDisabled(code: string, loading: boolean): boolean {
-  return code.length === 0 || loading;
+  return code.trim().length === 0 || loading;
 }
 
 /** The product's public web site, where a patient learns how to get a code. */

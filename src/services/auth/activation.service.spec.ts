@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { SettingsService } from '../settings/settings.service';
 import { nextRequest } from '../../testing/http-testing';
@@ -23,7 +23,8 @@ describe('splitActivationCode', () => {
     ['abc123', 'test', 'ABC123'],
     ['a.b.c', 'test', 'A.B.C'],
     ['demo_rose24', 'demo', 'ROSE24'],
-    [' demo-rose ', ' demo', 'ROSE '],
+    [' DEMO-ROSE24', 'demo', 'ROSE24'],
+    ['\tqvt-abc \n', 'qvt', 'ABC'],
   ])('%j gives trial %j and code %j', (typed, trial, code) =>
     expect(splitActivationCode(typed)).toEqual({ trial, code }),
   );
@@ -111,7 +112,7 @@ describe('ActivationService', () => {
 
   it.each([
     ['a refusal', { message: 'no' }, 401],
-    ['a server error', { message: 'boom' }, 500],
+    ['a refused request', { message: 'bad request' }, 400],
     ['an answer without a token', { id: 'p', programId: 'BDD', coach: COACH }, 200],
     ['an answer without a coach', { id: 'p', token: 't', programId: 'BDD' }, 200],
     ['a text answer', 'not json', 200],
@@ -126,13 +127,71 @@ describe('ActivationService', () => {
     expect(await storage.get('user/BDD/coach')).toBeNull();
   });
 
-  it('turns a network failure into InvalidActivationCode', async () => {
-    const result = activation.activateUser('qvt-abc');
-    await answerTrial('assets/trials/qvt.json', { apiUrl: 'https://clinic.test' });
-    (await nextRequest(http, 'https://clinic.test/v2/auth/token')).error(
-      new ProgressEvent('error'),
-    );
-    expect(await result).toBe(ActivationError.InvalidActivationCode);
+  it.each<[string, Record<string, unknown>]>([
+    ['a programme the app does not ship', { ...TOKEN_ANSWER, programId: 'NOPE' }],
+    ['a programme id that climbs out of its folder', { ...TOKEN_ANSWER, programId: '../../x' }],
+    ['an empty programme id', { ...TOKEN_ANSWER, programId: '' }],
+    ['a programme id that is a number', { ...TOKEN_ANSWER, programId: 7 }],
+    ['a coach name that is a number', { ...TOKEN_ANSWER, coach: { ...COACH, displayName: 7 } }],
+    ['a coach picture that is a number', { ...TOKEN_ANSWER, coach: { ...COACH, avatar: 1 } }],
+    ['a coach that is a list', { ...TOKEN_ANSWER, coach: [COACH] }],
+    ['an empty patient id', { ...TOKEN_ANSWER, id: '' }],
+  ])(
+    'refuses an answer with %s as InvalidActivationCode, storing nothing',
+    async (_case, answer) => {
+      const result = activation.activateUser('qvt-abc');
+      await answerTrial('assets/trials/qvt.json', { apiUrl: 'https://clinic.test' });
+      (await nextRequest(http, 'https://clinic.test/v2/auth/token')).flush(answer);
+      expect(await result).toBe(ActivationError.InvalidActivationCode);
+      for (const key of ['user/BDD/coach', 'user/NOPE/coach', 'user/../../x/coach']) {
+        expect(await storage.get(key)).toBeNull();
+      }
+    },
+  );
+
+  // A failure without a usable answer says nothing about the code: the patient is told to retry.
+  const unanswered: [string, (request: TestRequest) => void][] = [
+    ['no answer at all', (request) => request.error(new ProgressEvent('error'))],
+    [
+      'a server fault',
+      (request) => request.flush({ message: 'boom' }, { status: 500, statusText: 'Error' }),
+    ],
+    [
+      'an unavailable server',
+      (request) => request.flush('down', { status: 503, statusText: 'Unavailable' }),
+    ],
+    [
+      'a success whose body cannot be read',
+      (request) => request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+    ],
+  ];
+
+  it.each(unanswered)(
+    'turns %s at the token exchange into NetworkError and stores no coach',
+    async (_case, answer) => {
+      const result = activation.activateUser('qvt-abc');
+      await answerTrial('assets/trials/qvt.json', { apiUrl: 'https://clinic.test' });
+      answer(await nextRequest(http, 'https://clinic.test/v2/auth/token'));
+      expect(await result).toBe(ActivationError.NetworkError);
+      expect(await storage.get('user/BDD/coach')).toBeNull();
+    },
+  );
+
+  it.each(unanswered)(
+    'turns %s from the trial server into NetworkError, never asking a backend',
+    async (_case, answer) => {
+      const result = activation.activateUser('site-ABC');
+      await answerTrial('assets/trials/site.json', null, 404);
+      answer(await nextRequest(http, 'https://trials.test/site.json'));
+      expect(await result).toBe(ActivationError.NetworkError);
+    },
+  );
+
+  it('reports a trial the trial server refuses to hand out as TrialNotFound', async () => {
+    const result = activation.activateUser('site-ABC');
+    await answerTrial('assets/trials/site.json', null, 404);
+    await answerTrial('https://trials.test/site.json', { message: 'no' }, 403);
+    expect(await result).toBe(ActivationError.TrialNotFound);
   });
 
   it('sends the same installation id on a second activation', async () => {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
+import { rememberSecret } from '../../kit/log/log.service';
 import { UserAuth } from './user-auth';
 
 export const ANONYMOUS = 'anonymous';
@@ -13,6 +14,7 @@ export class AuthContext {
   readonly authenticatedUser$: Observable<UserAuth> = this.signedIn.asObservable();
 
   authenticateUser(user: UserAuth): void {
+    rememberSecret(user.token);
     this.currentUser = user;
     this.signedIn.next(user);
   }

@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { LogLevel, LogService } from '../../kit/log/log.service';
+import { LogLevel, LogService, forgetSecrets } from '../../kit/log/log.service';
 import { DevicePlatformPort } from '../../platform/ports/device-platform.port';
 import { SecretStorePort } from '../../platform/ports/secret-store.port';
 import { SqlitePort } from '../../platform/ports/sqlite.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { createTestSqlite } from '../../testing/sqljs-engine';
-import { provideServiceTestEnvironment } from '../../testing/test-platform';
+import { provideServiceTestEnvironment, setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';
 import { AUTH_TOKEN_SECRET, AuthenticationStore, USER_AUTH_KEY } from './authentication.store';
 import { UserAuth } from './user-auth';
+import { WEB_KEY_VALUE_STORE } from '../storage/web-key-value-store';
 
 class PhonePlatform extends DevicePlatformPort {
   ready = () => Promise.resolve();
@@ -198,5 +199,53 @@ describe('AuthenticationStore', () => {
 
     expect(await start().getUserInfoFromStorage()).toBeNull();
     expect(log.fullText()).toContain('is not a signed-in user');
+  });
+});
+
+const LOGGED_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2lnbmVkLWlu.c2ln';
+const LOGGED_USER = {
+  id: 'p1',
+  token: LOGGED_TOKEN,
+  backend: { apiUrl: 'https://clinic.test' },
+  enrolledIn: { programId: 'BDD' },
+};
+
+describe('AuthenticationStore in the log', () => {
+  let log: LogRecorder;
+  let store: AuthenticationStore;
+
+  beforeEach(async () => {
+    ({ log } = await setUpServiceTest());
+    store = TestBed.inject(AuthenticationStore);
+  });
+  afterEach(() => forgetSecrets());
+
+  it('reads back the record it stored', async () => {
+    await store.persistUserAuth(LOGGED_USER);
+    expect(await store.getUserInfoFromStorage()).toEqual(LOGGED_USER);
+  });
+
+  it.each([
+    ['cut short inside the token', `{"id":"p1","token":"${LOGGED_TOKEN.slice(0, 24)}`],
+    [
+      'a record whose token was cut off',
+      { ...LOGGED_USER, token: undefined, tok: LOGGED_TOKEN.slice(0, 20) },
+    ],
+  ])('logs only the shape of a record %s, never a piece of it', async (_case, stored) => {
+    await TestBed.inject(WEB_KEY_VALUE_STORE).setItem(USER_AUTH_KEY, stored);
+    expect(await store.getUserInfoFromStorage()).toBeNull();
+    expect(log.messages(LogLevel.Error)).toEqual([
+      expect.stringMatching(/^The record under key: "user\/auth" is not a signed-in user \(/),
+    ]);
+    expect(log.fullText()).not.toContain(LOGGED_TOKEN.slice(0, 8));
+  });
+
+  it('keeps the token of the record it read out of every later log line', async () => {
+    await store.persistUserAuth(LOGGED_USER);
+    await store.getUserInfoFromStorage();
+    TestBed.inject(LogService)
+      .getLogger('Chat')
+      .warn(`draft mentions ${LOGGED_TOKEN}`, { note: LOGGED_TOKEN });
+    expect(log.fullText()).not.toContain(LOGGED_TOKEN);
   });
 });

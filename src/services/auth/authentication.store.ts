@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LogService } from '../../kit/log/log.service';
+import { LogService, rememberSecret } from '../../kit/log/log.service';
 import { JsonObject, isJsonObject } from '../../kit/utils/json-shape';
 import { SecretStorePort } from '../../platform/ports/secret-store.port';
+import { valueDescription } from '../storage/storage-texts';
 import { StorageService } from '../storage/storage.service';
 import { UserAuth, parseUserAuth } from './user-auth';
 
@@ -35,6 +36,7 @@ export class AuthenticationStore {
       const user = parseUserAuth(stored);
       if (!user) return this.unusable(stored);
       if (this.secrets.isAvailable()) await this.moveTokenToSecureStorage(stored, user.token);
+      rememberSecret(user.token);
       return user;
     }
 
@@ -55,7 +57,9 @@ export class AuthenticationStore {
       return null;
     }
     const user = parseUserAuth({ ...stored, token });
-    return user ?? this.unusable(stored);
+    if (!user) return this.unusable(stored);
+    rememberSecret(user.token);
+    return user;
   }
 
   /**
@@ -93,8 +97,11 @@ export class AuthenticationStore {
   }
 
   private unusable(stored: unknown): null {
-    // An unusable record cannot sign anyone in; the patient activates again.
-    this.logger.error(`The record under key: "${USER_AUTH_KEY}" is not a signed-in user`, stored);
+    // An unusable record cannot sign anyone in; the patient activates again. Only its shape is
+    // logged: what is left of it may well be part of the token.
+    this.logger.error(
+      `The record under key: "${USER_AUTH_KEY}" is not a signed-in user (${valueDescription(stored)})`,
+    );
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { forgetSecrets, rememberSecret } from '../../kit/log/log.service';
 import { errorLine, parseError } from './parsed-error';
 
 describe('parseError', () => {
@@ -27,6 +28,17 @@ describe('parseError', () => {
     ['a number', 42, '42'],
   ])('uses the text form of %s', (_case, thrown, message) => {
     expect(parseError(thrown)).toMatchObject({ message, name: '', isRejection: false });
+  });
+
+  it('leaves the current token out of what the error screen shows', () => {
+    const token = 'eyJhbGciOiJIUzI1NiJ9.ZXJyb3I.c2ln';
+    rememberSecret(token);
+    try {
+      const parsed = parseError(new Error(`Refused ${token} for {"id":"p1","token":"${token}"}`));
+      expect(`${parsed.message} ${parsed.stack}`).not.toContain(token);
+    } finally {
+      forgetSecrets();
+    }
   });
 
   it('gives an empty error line for a screen without an error', () => {

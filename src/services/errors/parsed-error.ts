@@ -1,3 +1,5 @@
+import { redactJsonText } from '../../kit/log/log.service';
+
 /** What the unhandled-error handler shows and reports of an error. */
 export interface ParsedError {
   message: string;
@@ -34,8 +36,9 @@ export function parseError(error: unknown): ParsedError {
   const name = isObject(failure) && typeof failure['name'] === 'string' ? failure['name'] : '';
   const stack =
     isObject(failure) && typeof failure['stack'] === 'string' ? failure['stack'] : undefined;
-  const parsed: ParsedError = { message, isRejection, name };
-  if (stack) parsed.stack = stack;
+  // The error screen shows this text and crash reporting sends it: neither may carry the token.
+  const parsed: ParsedError = { message: redactJsonText(message), isRejection, name };
+  if (stack) parsed.stack = redactJsonText(stack);
   return parsed;
 }
 

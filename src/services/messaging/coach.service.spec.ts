@@ -39,6 +39,28 @@ describe('CoachService', () => {
     expect(await TestBed.inject(StorageService).get('user/BDD/coach')).toBeNull();
   });
 
+  it.each([
+    [
+      'a name that is a number',
+      { ...COACH, displayName: 42 },
+      'displayName is a number, not a text',
+    ],
+    ['a picture that is a list', { ...COACH, avatar: ['x'] }, 'avatar is a list, not a text'],
+    ['a text', 'Maya', 'the value is a string, not an object'],
+  ])(
+    'fails to initialise on a stored record with %s, naming the key, and keeps it',
+    async (_case, stored, detail) => {
+      const storage = TestBed.inject(StorageService);
+      await storage.set('user/BDD/coach', stored);
+      const coaches = TestBed.inject(CoachService);
+      await expect(coaches.initialize('BDD')).rejects.toThrow(
+        `The coach record under key: "user/BDD/coach" cannot be read: ${detail}`,
+      );
+      expect(() => coaches.getCoach()).toThrow('There was an error getting the coach from storage');
+      expect(await storage.get('user/BDD/coach')).toEqual(stored);
+    },
+  );
+
   it('without a stored profile initialises, then getCoach fails', async () => {
     const coaches = TestBed.inject(CoachService);
     await coaches.initialize('BDD');

@@ -23,7 +23,7 @@ export class CoachService {
     if (coach === null || coach === undefined || typeof coach !== 'object') {
       throw new Error('Coach json cannot be null');
     }
-    const created = Coach.fromJson(coach as Record<string, unknown>);
+    const created = Coach.fromJson(coach);
     this.programId = programId;
     this.coach = created;
     await this.storage.set(this.coachStorageKey, created.toJson());
@@ -32,11 +32,18 @@ export class CoachService {
   async initialize(programId: string | null | undefined): Promise<void> {
     if (!programId) throw new Error('CurrentProgramId cannot be null');
     this.programId = programId;
-    const stored = await this.storage.get(this.coachStorageKey);
-    this.coach =
-      stored && typeof stored === 'object'
-        ? Coach.fromJson(stored as Record<string, unknown>)
-        : undefined;
+    const key = this.coachStorageKey;
+    const stored = await this.storage.get(key);
+    this.coach = undefined;
+    if (stored === null || stored === undefined) return;
+    try {
+      this.coach = Coach.fromJson(stored);
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new Error(`The coach record under key: "${key}" cannot be read: ${detail}`, {
+        cause: error,
+      });
+    }
   }
 
   getCoach(): Coach {

@@ -291,6 +291,17 @@ describe('ProgramService', () => {
         'assets/programs/BDD/custom-pages.json',
       );
     });
+
+    it.each(['../../x', 'BDD/../../x', '', 'B D D'])(
+      'never forms a file address from the programme id %j',
+      async (programId) => {
+        expect(() => ProgramService.resolveProgramAssetUrl(programId, 'program.json')).toThrow(
+          'is not a plain programme id',
+        );
+        await expect(service.loadProgram(programId)).rejects.toThrow('is not a plain programme id');
+        http.expectNone(() => true);
+      },
+    );
   });
 
   describe('DiaryService', () => {

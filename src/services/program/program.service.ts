@@ -10,6 +10,16 @@ export const PROGRAM_NOT_LOADED = 'Program not loaded yet.';
 const PROGRAMS_FOLDER = 'assets/programs/';
 const PROGRAM_FILE_NAME = 'program.json';
 
+/** The programmes whose content ships with the app, each in its folder under assets/programs. */
+export const SHIPPED_PROGRAM_IDS: readonly string[] = ['BDD'];
+
+/** A programme id that may become part of a file address or a storage key. */
+const PLAIN_PROGRAM_ID = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/;
+
+export function isShippedProgramId(programId: string): boolean {
+  return PLAIN_PROGRAM_ID.test(programId) && SHIPPED_PROGRAM_IDS.includes(programId);
+}
+
 function isAbsoluteAddress(url: string): boolean {
   return url.startsWith('http://') || url.startsWith('https://');
 }
@@ -33,6 +43,10 @@ export class ProgramService {
 
   /** The address of a file in a programme's folder. */
   static resolveProgramAssetUrl(programId: string, fileName: string): string {
+    // The id comes from the backend by way of the store: never let it climb out of the folder.
+    if (!PLAIN_PROGRAM_ID.test(programId)) {
+      throw new Error(`Program id ${JSON.stringify(programId)} is not a plain programme id`);
+    }
     return `${PROGRAMS_FOLDER}${programId}/${fileName}`;
   }
 

@@ -264,6 +264,12 @@ describe('ScheduleService', () => {
       ['not an object', 'oops', 'the value is a string, not an object'],
       ['null', null, 'the value is null, not an object'],
       [
+        'an empty object',
+        {},
+        'the value holds none of appExpirationDate, questionnairesExpirationDate, thoughtsExpirationDate, chatExpirationDate, nextQuestionnaireAvailableFromDate',
+      ],
+      ['an error message', { message: 'Internal error' }, 'the value holds none of'],
+      [
         'an unreadable expiry',
         { ...ANSWER, appExpirationDate: 'soon' },
         'appExpirationDate is not an ISO 8601 date: "soon"',

@@ -68,11 +68,19 @@ export function userSettingsFromJson(value: unknown): UserSettings {
   return { ...readSchedule(json), lastFetchDate: readInstant(json, 'lastFetchDate') };
 }
 
+/** The fields of the schedule the backend decides. */
+const SCHEDULE_FIELDS = USER_SETTINGS_FIELDS.filter((field) => field !== 'lastFetchDate');
+
 /**
  * The schedule from an answer of "v1/me". An expiry date that is missing or null means the
  * backend sets no end for it, so it never counts as passed; the other fields of the answer are
- * not read.
+ * not read. An answer with none of the dates at all (an empty object, an error message sent
+ * with status 200) is no schedule: read as five empty dates it would reopen an ended programme.
  */
 export function userSettingsFromBackend(answer: unknown, fetchedAt: Date): UserSettings {
-  return { ...readSchedule(readObject(answer, '')), lastFetchDate: fetchedAt };
+  const json = readObject(answer, '');
+  if (!SCHEDULE_FIELDS.some((field) => Object.prototype.hasOwnProperty.call(json, field))) {
+    throw new JsonShapeError('', `holds none of ${SCHEDULE_FIELDS.join(', ')}`);
+  }
+  return { ...readSchedule(json), lastFetchDate: fetchedAt };
 }

@@ -69,6 +69,26 @@ describe('SqliteStorage over real SQLite', () => {
     expect(rows.rows).toEqual([{ value: '{oops' }]);
   });
 
+  it('never quotes a piece of an unreadable value in its error, so no token leaks from it', async () => {
+    const sqlite = createTestSqlite();
+    const { storage, log } = newStorage(sqlite);
+    await storage.initialize();
+    const db = await openSameDatabase(sqlite, storage);
+    // A sign-in record cut short inside the token, as a write interrupted by a crash leaves it.
+    const cut = '{"id":"p1","token":"SECRET-TOKEN-123';
+    await db.executeInTransaction('INSERT INTO kvp_storage (key, value) VALUES (?, ?)', [
+      'user/auth',
+      cut,
+    ]);
+
+    const failure = await storage.get('user/auth').catch((error: unknown) => error as Error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(
+      `Error getting key: "user/auth" from the database. Error: the stored value of ${cut.length} characters is not valid JSON`,
+    );
+    expect(log.fullText()).not.toContain('SECRET');
+  });
+
   it('never writes the bearer token into its log lines', async () => {
     const { storage, log } = newStorage();
     await storage.initialize();

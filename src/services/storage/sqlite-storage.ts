@@ -18,6 +18,18 @@ export interface SqlCommandResult {
   insertId: number | undefined;
 }
 
+/**
+ * The parser's own message quotes a piece of the text, which may be what a patient wrote or part
+ * of the bearer token; it reaches log lines and the error screen, so only the length is kept.
+ */
+function parseStoredJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`the stored value of ${text.length} characters is not valid JSON`);
+  }
+}
+
 /** The phone's key-value store: one SQLite table, one row per key, values as JSON text. */
 export class SqliteStorage {
   private db: SqliteDatabase | undefined;
@@ -67,10 +79,25 @@ export class SqliteStorage {
       }
       const text = rows[0]['value'];
       if (typeof text !== 'string') throw new Error('the stored value is not text');
-      return JSON.parse(text) as unknown;
+      return parseStoredJson(text);
     } catch (error) {
       throw new Error(
         `Error getting ${keyDescription(key)} from the database. Error: ${errorText(error)}`,
+      );
+    }
+  }
+
+  /** Whether a row exists for the key, whatever it holds (a stored null or empty text too). */
+  async has(key: string): Promise<boolean> {
+    this.ensureDatabaseInitialized();
+    try {
+      const rows = await this.executeSqlQuery('SELECT 1 AS found FROM kvp_storage WHERE key = ?', [
+        key,
+      ]);
+      return rows.length > 0;
+    } catch (error) {
+      throw new Error(
+        `Error looking for ${keyDescription(key)} in the database. Error: ${errorText(error)}`,
       );
     }
   }

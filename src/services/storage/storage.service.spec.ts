@@ -5,7 +5,7 @@ import { SqlitePort } from '../../platform/ports/sqlite.port';
 import { LogRecorder } from '../../testing/log-recorder';
 import { createTestSqlite } from '../../testing/sqljs-engine';
 import { provideServiceTestEnvironment } from '../../testing/test-platform';
-import { SqliteStorage } from './sqlite-storage';
+import { CREATE_TABLE_STATEMENT, SqliteStorage } from './sqlite-storage';
 import { MIGRATION_END_KEY, MIGRATION_START_KEY, StorageService } from './storage.service';
 import { WEB_KEY_VALUE_STORE, WebKeyValueStore } from './web-key-value-store';
 
@@ -125,6 +125,76 @@ describe('StorageService on a phone', () => {
     expect(log.messages()).toContain('3 entries to migrate from storage.');
     expect(log.messages()).toContain('Migration to SQLite succeeded !');
     expect(log.fullText()).not.toContain('TOKEN-XYZ');
+  });
+
+  /** Rows written straight into the phone's table, as an earlier build or a crash left them. */
+  async function writeRows(sqlite: SqlitePort, rows: Record<string, string>) {
+    const db = await sqlite.openDatabase({ name: 'orvalis.bdd.db', location: 'default' });
+    await db.executeInTransaction(CREATE_TABLE_STATEMENT, []);
+    for (const [key, text] of Object.entries(rows)) {
+      await db.executeInTransaction(
+        'INSERT OR REPLACE INTO kvp_storage (key, value) VALUES (?,?)',
+        [key, text],
+      );
+    }
+  }
+
+  it.each([
+    ['an empty text', '""'],
+    ['null', 'null'],
+    ['a number', '0'],
+  ])(
+    'takes an end marker holding %s for a finished migration: nothing is erased or copied back',
+    async (_case, marker) => {
+      const sqlite = createTestSqlite();
+      const { web, log } = setUpPhone(sqlite);
+      await seed(web, { 'user/BDD': { copy: 'from the first migration' } });
+      await writeRows(sqlite, {
+        [MIGRATION_START_KEY]: '"2026-01-01T00:00:00.000Z"',
+        [MIGRATION_END_KEY]: marker,
+        'user/BDD': '{"written":"since the first migration"}',
+      });
+
+      const storage = freshService();
+      await storage.initialize();
+      expect(await storage.get('user/BDD')).toEqual({ written: 'since the first migration' });
+      expect(log.messages()).toContainEqual(
+        expect.stringMatching(/^Data was already migrated to SQLite on .+\. No need to migrate$/),
+      );
+      expect(log.messages()).not.toContain('Migration to SQLite succeeded !');
+    },
+  );
+
+  it('erases what a cut-short copy left even when its start marker is blank', async () => {
+    const sqlite = createTestSqlite();
+    const { web } = setUpPhone(sqlite);
+    await seed(web, { 'user/BDD': { fromWeb: true } });
+    await writeRows(sqlite, { [MIGRATION_START_KEY]: '""', 'half-copied': '"stale"' });
+
+    const storage = freshService();
+    await storage.initialize();
+    expect(await storage.get('half-copied')).toBeNull();
+    expect(await storage.get('user/BDD')).toEqual({ fromWeb: true });
+  });
+
+  it('stops the start on an end marker that cannot be read, and erases nothing', async () => {
+    const sqlite = createTestSqlite();
+    const { web } = setUpPhone(sqlite);
+    await seed(web, { 'user/BDD': { copy: 'from the first migration' } });
+    await writeRows(sqlite, {
+      [MIGRATION_START_KEY]: '"2026-01-01T00:00:00.000Z"',
+      [MIGRATION_END_KEY]: '"2026-01-01T00:0',
+      'user/BDD': '{"written":"since the first migration"}',
+    });
+
+    await expect(freshService().initialize()).rejects.toThrow(
+      /^\[sqlite\]There was an error initializing Storage\. Error: Error getting key: "_dataMigrationEnd_" from the database/,
+    );
+    const db = await sqlite.openDatabase({ name: 'orvalis.bdd.db', location: 'default' });
+    const rows = await db.executeInTransaction('SELECT value FROM kvp_storage WHERE key = ?', [
+      'user/BDD',
+    ]);
+    expect(rows.rows).toEqual([{ value: '{"written":"since the first migration"}' }]);
   });
 
   it('erases SQLite and starts over after a migration that was cut short', async () => {

@@ -92,11 +92,17 @@ export class StorageService {
     return value;
   }
 
-  /** Copies the web view's entries into SQLite once per installation; redone after a cut. */
+  /**
+   * Copies the web view's entries into SQLite once per installation; redone after a cut. A marker
+   * counts by being there, whatever it holds: a blank one read as "never migrated" would erase
+   * everything written since the first copy. One that cannot be read stops the start instead.
+   */
   async migrateDataFromBrowserStorageToSqliteIfNeeded(sqlite: SqliteStorage): Promise<void> {
-    const migratedOn = await sqlite.get(MIGRATION_END_KEY);
-    if (migratedOn) {
-      this.logger.debug(`Data was already migrated to SQLite on ${migratedOn}. No need to migrate`);
+    if (await sqlite.has(MIGRATION_END_KEY)) {
+      const migratedOn = await sqlite.get(MIGRATION_END_KEY);
+      this.logger.debug(
+        `Data was already migrated to SQLite on ${markerText(migratedOn)}. No need to migrate`,
+      );
       return;
     }
     const browser = new BrowserStorage(this.webStore, this.logService.getLogger('BrowserStorage'));
@@ -104,10 +110,10 @@ export class StorageService {
     const keys = await browser.keys();
     this.logger.info(`${keys.length} entries to migrate from storage.`);
     if (keys.length > 0) {
-      const startedOn = await sqlite.get(MIGRATION_START_KEY);
-      if (startedOn) {
+      if (await sqlite.has(MIGRATION_START_KEY)) {
+        const startedOn = await sqlite.get(MIGRATION_START_KEY);
         this.logger.warn(
-          `Data migration had already been started on ${startedOn} but did not complete. Erasing contents of sqlite to be sure`,
+          `Data migration had already been started on ${markerText(startedOn)} but did not complete. Erasing contents of sqlite to be sure`,
         );
         await sqlite.clear();
       }
@@ -136,4 +142,9 @@ export class StorageService {
     }
     return this.driver;
   }
+}
+
+/** A marker's date as logged; a marker holding something else is named by its shape. */
+function markerText(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : valueDescription(value);
 }

@@ -19,7 +19,9 @@ describe('FavouritesService', () => {
     ({ log } = await setUpServiceTest());
     if (storedFavourites) {
       await TestBed.inject(StorageService).set('user/T', {
+        selectedBlockIds: [],
         favouriteExerciseIds: storedFavourites,
+        userExerciseProgress: [],
       });
     }
     const loading = TestBed.inject(ProgramService).loadProgram(FIXTURE_PROGRAM_ID);

@@ -133,6 +133,16 @@ describe('UserService', () => {
         'the value is a string, not an object',
       ],
       ['a number', 42, 'the value is a number, not an object'],
+      [
+        'a record whose members have other names',
+        {
+          selected_block_ids: ['BLOCK_A'],
+          favourite_exercise_ids: [],
+          user_exercise_progress: [attempt('w_0', 5)],
+          onboarding_completed_on_timestamp: 5,
+        },
+        'selectedBlockIds is missing',
+      ],
       ['a list', [record([])], 'the value is a list, not an object'],
       [
         'a record with a broken attempt',

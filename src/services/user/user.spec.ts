@@ -130,8 +130,10 @@ describe('User progress record', () => {
       expect(Object.keys(visits[1].toJson())).not.toContain('stayedOnCard');
     });
 
-    it('gives the defaults for keys a stored record leaves out', () => {
+    it('gives the defaults for keys a stored record leaves out or holds null in', () => {
       const read = User.fromJson({
+        selectedBlockIds: null,
+        favouriteExerciseIds: [],
         userExerciseProgress: [
           {
             id: '1_0',
@@ -153,23 +155,45 @@ describe('User progress record', () => {
       expect(second.card.toJson()).toEqual({ title: '' });
     });
 
+    const lists = { selectedBlockIds: [], favouriteExerciseIds: [], userExerciseProgress: [] };
     it.each([
       ['a text', 'not json {', 'the value is a string, not an object'],
       ['a list', [], 'the value is a list, not an object'],
-      ['selected blocks as text', { selectedBlockIds: 'B1' }, 'selectedBlockIds is a string'],
+      ['an empty record', {}, 'selectedBlockIds is missing'],
+      [
+        'a record whose members have other names',
+        {
+          selected_block_ids: ['B1'],
+          favourite_exercise_ids: [],
+          user_exercise_progress: [{ id: 'a', type: 'exercise', title: 'T' }],
+          onboarding_completed_on_timestamp: 5,
+        },
+        'selectedBlockIds is missing',
+      ],
+      [
+        'a record without its attempts',
+        { selectedBlockIds: ['B1'], favouriteExerciseIds: [], onboardingCompletedOnTimestamp: 5 },
+        'userExerciseProgress is missing',
+      ],
+      [
+        'selected blocks as text',
+        { ...lists, selectedBlockIds: 'B1' },
+        'selectedBlockIds is a string',
+      ],
       [
         'a favourite that is a number',
-        { favouriteExerciseIds: ['0_1', 7] },
+        { ...lists, favouriteExerciseIds: ['0_1', 7] },
         'favouriteExerciseIds[1] is a number',
       ],
       [
         'an attempt without id',
-        { userExerciseProgress: [{ type: 'exercise', title: 'T' }] },
+        { ...lists, userExerciseProgress: [{ type: 'exercise', title: 'T' }] },
         'userExerciseProgress[0].id is missing',
       ],
       [
         'a finish time as text',
         {
+          ...lists,
           userExerciseProgress: [{ id: 'a', type: 'exercise', title: 'T', finishedTimestamp: '5' }],
         },
         'userExerciseProgress[0].finishedTimestamp is a string, not a number',
@@ -177,6 +201,7 @@ describe('User progress record', () => {
       [
         'a visit without card',
         {
+          ...lists,
           userExerciseProgress: [{ id: 'a', type: 'exercise', title: 'T', userCardProgress: [{}] }],
         },
         'userExerciseProgress[0].userCardProgress[0].card is missing',
@@ -184,6 +209,7 @@ describe('User progress record', () => {
       [
         'an answer value that is not a list',
         {
+          ...lists,
           userExerciseProgress: [
             {
               id: 'a',
@@ -200,6 +226,7 @@ describe('User progress record', () => {
       [
         'a saved-in-place flag as text',
         {
+          ...lists,
           userExerciseProgress: [
             {
               id: 'a',
@@ -213,7 +240,7 @@ describe('User progress record', () => {
       ],
       [
         'an onboarding time as text',
-        { onboardingCompletedOnTimestamp: 'yesterday' },
+        { ...lists, onboardingCompletedOnTimestamp: 'yesterday' },
         'onboardingCompletedOnTimestamp is a string',
       ],
     ])('refuses %s, naming where it breaks', (_case, stored, message) => {

@@ -1,5 +1,6 @@
 import {
   JsonObject,
+  JsonShapeError,
   readList,
   readObject,
   readOptionalNumber,
@@ -15,6 +16,9 @@ export interface ExerciseIdentity {
   type?: string;
 }
 
+/** The members every stored progress record holds, even a new patient's. */
+const RECORD_LISTS = ['selectedBlockIds', 'favouriteExerciseIds', 'userExerciseProgress'] as const;
+
 /** The exercise type of block exercises; content that leaves `type` out means it. */
 export const BLOCK_EXERCISE_TYPE = 'exercise';
 
@@ -28,9 +32,16 @@ export class User {
   userExerciseProgress: UserExerciseProgress[] = [];
   onboardingCompletedOnTimestamp?: number;
 
-  /** Reads the stored form; a member of the wrong kind fails with a `JsonShapeError`. */
+  /**
+   * Reads the stored form; a member of the wrong kind fails with a `JsonShapeError`. Every record
+   * the app writes holds the three lists (a null from an earlier build's mapper still counts as
+   * an empty one), so a record without one of them is not a progress record, whatever it holds
+   * instead: read as a new patient's, it would be written over at the end of the onboarding.
+   */
   static fromJson(value: unknown): User {
     const json = readObject(value, '');
+    const missing = RECORD_LISTS.find((key) => !Object.prototype.hasOwnProperty.call(json, key));
+    if (missing) throw new JsonShapeError(missing, 'is missing');
     const user = new User();
     user.selectedBlockIds = readStringList(json, 'selectedBlockIds', '');
     user.favouriteExerciseIds = readStringList(json, 'favouriteExerciseIds', '');

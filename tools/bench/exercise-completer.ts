@@ -17,6 +17,7 @@ import { Router } from '@angular/router';
 import { readFileSync } from 'node:fs';
 import { of } from 'rxjs';
 import { LogService } from '../../src/kit/log/log.service';
+import { AppLifecyclePort } from '../../src/platform/ports/app-lifecycle.port';
 import { ExercisePage } from '../../src/pages/exercise/exercise.page';
 import { CardGenerator } from '../../src/services/cards/card-generator';
 import { ProgramCompleter } from '../../src/dev/program-completer';
@@ -59,6 +60,11 @@ function createAppInjector(): EnvironmentInjector {
       { provide: UserEventsService, useValue: new MockUserEventsService() },
       { provide: WebPlayerService, useValue: { openPlayer: () => undefined } },
       { provide: Router, useValue: { url: '' } },
+      // A run never goes to the background.
+      {
+        provide: AppLifecyclePort,
+        useValue: { onResume: () => () => undefined, onPause: () => () => undefined },
+      },
       { provide: DOCUMENT, useValue: { getElementById: () => null, querySelectorAll: () => [] } },
     ],
     Injector.NULL as EnvironmentInjector,

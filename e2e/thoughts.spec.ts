@@ -24,10 +24,17 @@ async function expectActiveCard(app: Page, title: string): Promise<Locator> {
 
 async function chooseMood(app: Page, mood: string): Promise<void> {
   const slide = await expectActiveCard(app, 'How are you feeling?');
-  await slide
-    .locator('label.option')
-    .filter({ hasText: new RegExp(`^\\s*${mood}\\s*$`) })
-    .click();
+  // While the modal fades in, a tap can land beside the picture (the box measured mid-fade is
+  // not where the picture ends up); like a patient, look whether it took and tap again.
+  await expect(async () => {
+    await slide
+      .locator('label.option')
+      .filter({ hasText: new RegExp(`^\\s*${mood}\\s*$`) })
+      .click({ timeout: 2_000 });
+    await expect(slide.getByRole('radio', { name: mood, exact: true })).toBeChecked({
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 10_000 });
   await slide.getByRole('button', { name: 'Next' }).click();
 }
 

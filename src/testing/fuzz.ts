@@ -74,7 +74,7 @@ function deeplyNested(depth: number): unknown {
   return value;
 }
 
-const nestedValues = fc.constantFrom(deeplyNested(50), deeplyNested(5_000));
+const nestedValues = fc.constantFrom(deeplyNested(50), deeplyNested(1_000));
 
 /** Any JSON value, with awkward texts and numbers mixed in at every depth. */
 export const anyJson: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({

@@ -42,7 +42,13 @@ export function readInstant(json: JsonObject, key: string, path = ''): Date | nu
   }
   const time = ISO_8601.test(value.trim()) ? Date.parse(value.trim()) : NaN;
   if (Number.isNaN(time)) throw new JsonShapeError(where, `is not an ISO 8601 date: "${value}"`);
-  return new Date(time);
+  const date = new Date(time);
+  // Stored as its UTC text, an instant before the year 0000 or after 9999 ("0000-01-01T00:00+01:00")
+  // would be written in a form this reader refuses, and the next start could not read the schedule.
+  if (!ISO_8601.test(date.toISOString())) {
+    throw new JsonShapeError(where, `is "${value}", outside the years 0000 to 9999 in UTC`);
+  }
+  return date;
 }
 
 export function userSettingsToJson(settings: UserSettings): JsonObject {

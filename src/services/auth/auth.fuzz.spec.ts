@@ -1,0 +1,75 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { asyncOutcomeOf, damagedText, fuzzRuns, outsideValues } from '../../testing/fuzz';
+import { nextRequest } from '../../testing/http-testing';
+import { checkStoredRecordReader } from '../../testing/stored-record-fuzz';
+import { setUpServiceTest } from '../../testing/test-platform';
+import { StorageService } from '../storage/storage.service';
+import { ActivationService, isActivationError } from './activation.service';
+import { Coach } from '../../kit/model/coach';
+import { AuthenticationStore, USER_AUTH_KEY } from './authentication.store';
+import { parseUserAuth } from './user-auth';
+
+const USER = {
+  id: 'patient-1',
+  token: 'tok-9',
+  backend: { apiUrl: 'https://clinic.test', name: 'qvt' },
+  enrolledIn: { programId: 'BDD' },
+};
+const COACH = { id: 'c1', displayName: 'Maya', presentation: 'Hi', avatar: 'a', profileImage: 'b' };
+const TOKEN_ANSWER = { id: 'patient-1', token: 'tok-9', programId: 'BDD', coach: COACH };
+const COACH_KEY = 'user/BDD/coach';
+
+describe('sign-in readers under malformed input', () => {
+  let storage: StorageService;
+
+  beforeEach(async () => {
+    await setUpServiceTest();
+    storage = TestBed.inject(StorageService);
+  });
+
+  it('read a stored user record into a usable user or none, and never write over it', async () => {
+    await checkStoredRecordReader({
+      key: USER_AUTH_KEY,
+      values: outsideValues(USER),
+      start: () => TestBed.runInInjectionContext(() => new AuthenticationStore()),
+      read: (store) => store.getUserInfoFromStorage(),
+      // An unusable record reads as no user: the patient activates again.
+      checkValue: (user) => {
+        if (user !== null) expect(parseUserAuth(user)).toBe(user);
+      },
+      errorKinds: [],
+      error: /$^/,
+      numRuns: 1000,
+    });
+  });
+
+  it('store nothing of a token answer that is not a whole one, and tell it as a refusal', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const activation = TestBed.inject(ActivationService);
+    const answers = fc.oneof(
+      outsideValues(TOKEN_ANSWER),
+      damagedText(JSON.stringify(TOKEN_ANSWER)),
+    );
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        await storage.set(COACH_KEY, COACH);
+        const exchange = asyncOutcomeOf(() =>
+          activation.activateUserOnbackend('https://clinic.test', 'ABC12', 'install-1'),
+        );
+        (await nextRequest(http, 'https://clinic.test/v2/auth/token')).flush(answer as object);
+        const outcome = await exchange;
+        if (!('value' in outcome)) throw outcome.error;
+        if (isActivationError(outcome.value)) {
+          expect(await storage.get(COACH_KEY)).toEqual(COACH);
+          return;
+        }
+        const { id, token, programId, coach } = outcome.value;
+        expect([typeof id, typeof token, programId]).toEqual(['string', 'string', 'BDD']);
+        expect(await storage.get(COACH_KEY)).toEqual(Coach.fromJson(coach).toJson());
+      }),
+      { ...fuzzRuns(1000), timeout: 2_000 },
+    );
+  });
+});

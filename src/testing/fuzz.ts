@@ -214,9 +214,14 @@ export function expectReaderError(
   message: RegExp,
 ): void {
   const shown = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  // A wrapped accident is still an accident: the message then only says where it happened.
-  for (let cause: unknown = error; cause !== undefined; cause = (cause as Error).cause) {
-    if (!(cause instanceof Error) || UNCHECKED_ERRORS.some((kind) => cause instanceof kind)) {
+  if (!(error instanceof Error) || UNCHECKED_ERRORS.some((kind) => error instanceof kind)) {
+    throw new Error(`The reader failed by accident: ${shown}`);
+  }
+  // A wrapped accident is still an accident: the message then only says where it happened. The
+  // parser's SyntaxError is the one cause a reader wraps on purpose, with the file it read.
+  for (let cause = error.cause; cause !== undefined; cause = (cause as Error).cause) {
+    const accident = UNCHECKED_ERRORS.some((kind) => kind !== SyntaxError && cause instanceof kind);
+    if (!(cause instanceof Error) || accident) {
       throw new Error(`The reader failed by accident: ${shown} (from ${String(cause)})`);
     }
   }

@@ -6,7 +6,8 @@ import { nextRequest } from '../../testing/http-testing';
 import { checkStoredRecordReader } from '../../testing/stored-record-fuzz';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';
-import { ActivationService, isActivationError } from './activation.service';
+import { ActivationError, ActivationService, isActivationError } from './activation.service';
+import { SettingsService } from '../settings/settings.service';
 import { Coach } from '../../kit/model/coach';
 import { AuthenticationStore, USER_AUTH_KEY } from './authentication.store';
 import { parseUserAuth } from './user-auth';
@@ -72,4 +73,46 @@ describe('sign-in readers under malformed input', () => {
       { ...fuzzRuns(1000), timeout: 2_000 },
     );
   });
+
+  it('read a trial file into a backend with an address, or tell the trial as not found', async () => {
+    TestBed.inject(SettingsService).init(
+      { language: 'en', trialServiceUrl: 'https://trials.test', features: {} },
+      {},
+    );
+    const http = TestBed.inject(HttpTestingController);
+    const activation = TestBed.inject(ActivationService);
+    const trial = { apiUrl: 'https://clinic.test', name: 'qvt' };
+    const answers = fc.oneof(outsideValues(trial), damagedText(JSON.stringify(trial)));
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        let settled = false;
+        const finding = asyncOutcomeOf(() => activation.getTrialConfig('qvt')).finally(
+          () => (settled = true),
+        );
+        (await nextRequest(http, 'assets/trials/qvt.json')).flush(answer as object);
+        // Asked of the trial server only when the shipped file would not do.
+        const remote = await remoteRequestUnless(http, () => settled);
+        remote?.flush(null, { status: 404, statusText: 'Not Found' });
+        const outcome = await finding;
+        if (!('value' in outcome)) throw outcome.error;
+        if (isActivationError(outcome.value)) {
+          expect(outcome.value).toBe(ActivationError.TrialNotFound);
+          expect(remote).toBeDefined();
+        } else {
+          expect(typeof outcome.value.apiUrl).toBe('string');
+        }
+      }),
+      { ...fuzzRuns(500), timeout: 2_000 },
+    );
+  });
 });
+
+/** The request to the trial server, or none once the search has ended without one. */
+async function remoteRequestUnless(http: HttpTestingController, ended: () => boolean) {
+  for (let turn = 0; turn < 500 && !ended(); turn++) {
+    const [request] = http.match('https://trials.test/qvt.json');
+    if (request) return request;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return undefined;
+}

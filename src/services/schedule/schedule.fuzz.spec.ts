@@ -97,6 +97,15 @@ describe('the programme schedule readers under malformed input', () => {
     );
   });
 
+  it.each(['2026-02-30', '2026-02-29T10:00:00Z', '2026-04-31T00:00:00.000Z'])(
+    'refuses %s, a day that does not exist, rather than read it as another day',
+    (date) => {
+      expect(() =>
+        userSettingsFromBackend({ ...ANSWER, appExpirationDate: date }, new Date()),
+      ).toThrow(new JsonShapeError('appExpirationDate', `is not an ISO 8601 date: "${date}"`));
+    },
+  );
+
   describe('in the service', () => {
     let storage: StorageService;
 

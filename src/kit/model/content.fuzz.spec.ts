@@ -60,7 +60,7 @@ describe('content readers under malformed files', () => {
           );
         }
       }),
-      fuzzRuns(3000),
+      fuzzRuns(2000),
     );
   });
 

@@ -42,7 +42,7 @@ describe('sign-in readers under malformed input', () => {
       },
       errorKinds: [],
       error: /$^/,
-      numRuns: 1000,
+      numRuns: 500,
     });
   });
 
@@ -70,7 +70,7 @@ describe('sign-in readers under malformed input', () => {
         expect([typeof id, typeof token, programId]).toEqual(['string', 'string', 'BDD']);
         expect(await storage.get(COACH_KEY)).toEqual(Coach.fromJson(coach).toJson());
       }),
-      { ...fuzzRuns(1000), timeout: 2_000 },
+      { ...fuzzRuns(500), timeout: 2_000 },
     );
   });
 

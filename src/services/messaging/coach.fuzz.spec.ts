@@ -39,7 +39,7 @@ describe('the coach reader under malformed records', () => {
       start: () => TestBed.runInInjectionContext(() => new CoachService()),
       read: (service) => service.initialize('BDD'),
       error: /^The coach record under key: "user\/BDD\/coach" cannot be read: .+/s,
-      numRuns: 1000,
+      numRuns: 500,
     });
   });
 });

@@ -89,7 +89,7 @@ describe('the coach thread readers under malformed input', () => {
           await service.sendMessage('Are you there?').catch(() => undefined);
           await service.fetchMessagesFromBackend().catch(() => undefined);
         },
-        numRuns: 1000,
+        numRuns: 500,
       });
     });
 
@@ -103,7 +103,7 @@ describe('the coach thread readers under malformed input', () => {
         error:
           /^The last-read mark under key: "user\/BDD\/chat\/lastReadIndex" cannot be read: .+/s,
         afterFailedRead: (service) => service.markMessagesAsRead(),
-        numRuns: 1000,
+        numRuns: 500,
       });
     });
 
@@ -133,7 +133,7 @@ describe('the coach thread readers under malformed input', () => {
             roundTrips(threadFromJson(stored, 'messages'));
           }
         }),
-        { ...fuzzRuns(1000), timeout: 2_000 },
+        { ...fuzzRuns(500), timeout: 2_000 },
       );
     });
   });

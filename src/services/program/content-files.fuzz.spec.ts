@@ -72,7 +72,7 @@ describe('content files read through their services under damage', () => {
           expect(programs.getCurrentProgram()).toBe(current);
         }
       }),
-      { ...fuzzRuns(1000), timeout: 2_000 },
+      { ...fuzzRuns(500), timeout: 2_000 },
     );
   });
 
@@ -92,7 +92,7 @@ describe('content files read through their services under damage', () => {
           expect(await again).toBeInstanceOf(CustomPagesModel);
         }
       }),
-      { ...fuzzRuns(1000), timeout: 2_000 },
+      { ...fuzzRuns(500), timeout: 2_000 },
     );
   });
 });

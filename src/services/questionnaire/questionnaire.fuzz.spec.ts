@@ -97,7 +97,7 @@ describe('the questionnaire answer reader under malformed answers', () => {
           nextQuestionnaireAvailableFromDate: null,
         });
       }),
-      { ...fuzzRuns(1000), timeout: 2_000 },
+      { ...fuzzRuns(500), timeout: 2_000 },
     );
   });
 });

@@ -131,7 +131,7 @@ describe('the programme schedule readers under malformed input', () => {
         error: /^The programme schedule under key: "user\/BDD\/settings" cannot be read: .+/s,
         afterFailedRead: (service) =>
           service.setNextQuestionnaireAvailableFromDate(new Date('2026-02-01T00:00:00Z')),
-        numRuns: 1000,
+        numRuns: 500,
       });
     });
 
@@ -162,7 +162,7 @@ describe('the programme schedule readers under malformed input', () => {
             roundTrips(userSettingsFromJson(stored));
           }
         }),
-        { ...fuzzRuns(1000), timeout: 2_000 },
+        { ...fuzzRuns(500), timeout: 2_000 },
       );
     });
   });

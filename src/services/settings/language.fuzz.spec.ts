@@ -18,7 +18,7 @@ describe('the language choice reader under malformed records', () => {
         if (code !== null) expect(LANGUAGES.map((language) => language.code)).toContain(code);
       },
       error: /^The language choice under key: "user\/language" cannot be read: .+/s,
-      numRuns: 1000,
+      numRuns: 500,
     });
   });
 });

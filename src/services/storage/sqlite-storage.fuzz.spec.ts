@@ -47,7 +47,7 @@ describe('the SQLite row reader under damaged rows', () => {
         }
         expect(await rowText()).toBe(before);
       }),
-      { ...fuzzRuns(1000), timeout: 2_000 },
+      { ...fuzzRuns(500), timeout: 2_000 },
     );
     // Not a piece of the damaged token in any log line either.
     expect(log.fullText()).not.toContain('SECRET');

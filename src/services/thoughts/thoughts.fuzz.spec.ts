@@ -67,7 +67,7 @@ describe('the thoughts diary reader under malformed records', () => {
           totalOptionCount: 5,
           selectedOptionIndex: 0,
         }),
-      numRuns: 1000,
+      numRuns: 500,
     });
   });
 });

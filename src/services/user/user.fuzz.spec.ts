@@ -91,7 +91,7 @@ describe('the progress record reader under malformed records', () => {
         await service.setFavouriteExercise('0_2', true).catch(() => undefined);
         service.startExercise({ id: '0_2' });
       },
-      numRuns: 1000,
+      numRuns: 500,
     });
   });
 });

@@ -6,7 +6,12 @@ import { nextRequest } from '../../testing/http-testing';
 import { checkStoredRecordReader } from '../../testing/stored-record-fuzz';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { StorageService } from '../storage/storage.service';
-import { ActivationError, ActivationService, isActivationError } from './activation.service';
+import {
+  APP_INSTALLATION_ID_KEY,
+  ActivationError,
+  ActivationService,
+  isActivationError,
+} from './activation.service';
 import { SettingsService } from '../settings/settings.service';
 import { Coach } from '../../kit/model/coach';
 import { AuthenticationStore, USER_AUTH_KEY } from './authentication.store';
@@ -44,6 +49,20 @@ describe('sign-in readers under malformed input', () => {
       error: /$^/,
       numRuns: 500,
     });
+  });
+
+  it('keep a stored installation id that is a text, and replace only one that is not', async () => {
+    const activation = TestBed.inject(ActivationService);
+    await fc.assert(
+      fc.asyncProperty(outsideValues('3f0c8f0e-8d6a-4c1e-9a53-1f4e2b7c9d10'), async (stored) => {
+        await storage.set(APP_INSTALLATION_ID_KEY, stored);
+        const id = await activation.getOrGenerateAppInstallationId();
+        expect(id).toMatch(/./);
+        if (typeof stored === 'string' && stored !== '') expect(id).toBe(stored);
+        expect(await storage.get(APP_INSTALLATION_ID_KEY)).toBe(id);
+      }),
+      fuzzRuns(500),
+    );
   });
 
   it('store nothing of a token answer that is not a whole one, and tell it as a refusal', async () => {

@@ -248,10 +248,11 @@ export class UserEventsService {
   private async retrieveLastClientId(): Promise<number> {
     if (this.currentClientId !== undefined) return this.currentClientId;
     const stored = await this.storage.get(LAST_CLIENT_ID_KEY);
-    const waiting = Math.max(
-      0,
-      ...(await this.loadOutbox()).map((event) => Number(event.clientId)),
-    );
+    // A loop, not Math.max(...): the outbox read from the store may hold any number of entries.
+    let waiting = 0;
+    for (const event of await this.loadOutbox()) {
+      waiting = Math.max(waiting, Number(event.clientId));
+    }
     if (stored === null || stored === undefined) return waiting;
     const last = readCounter(stored);
     if (last !== undefined) return Math.max(last, waiting);
@@ -271,7 +272,12 @@ function readCounter(stored: unknown): number | undefined {
       : typeof stored === 'number'
         ? stored
         : NaN;
-  return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  return isCountable(value) ? value : undefined;
+}
+
+/** A number the next one can follow exactly: past 2^53 - 1, adding one gives the same number. */
+function isCountable(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 0 && value < Number.MAX_SAFE_INTEGER;
 }
 
 /**
@@ -290,6 +296,9 @@ function isStoredEvent(value: unknown): value is UserEvent {
     isJsonObject(value) &&
     typeof value['clientId'] === 'string' &&
     /^[1-9]\d*$/.test(value['clientId']) &&
+    // A number too large to count on from would have the next event share it, or be written as
+    // "1e+21", which no later read takes for a number.
+    isCountable(Number(value['clientId'])) &&
     typeof value['type'] === 'string'
   );
 }

@@ -40,9 +40,24 @@ export function readInstant(json: JsonObject, key: string, path = ''): Date | nu
   if (typeof value !== 'string') {
     throw new JsonShapeError(where, `is ${describeJsonType(value)}, not a date text`);
   }
-  const time = ISO_8601.test(value.trim()) ? Date.parse(value.trim()) : NaN;
+  const text = value.trim();
+  const time = ISO_8601.test(text) && isCalendarDay(text) ? Date.parse(text) : NaN;
   if (Number.isNaN(time)) throw new JsonShapeError(where, `is not an ISO 8601 date: "${value}"`);
-  return new Date(time);
+  const date = new Date(time);
+  // Stored as its UTC text, an instant before the year 0000 or after 9999 ("0000-01-01T00:00+01:00")
+  // would be written in a form this reader refuses, and the next start could not read the schedule.
+  if (!ISO_8601.test(date.toISOString())) {
+    throw new JsonShapeError(where, `is "${value}", outside the years 0000 to 9999 in UTC`);
+  }
+  return date;
+}
+
+/** Whether the text's day exists: the parser would take "2026-02-30" for the 2nd of March. */
+function isCalendarDay(text: string): boolean {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 export function userSettingsToJson(settings: UserSettings): JsonObject {

@@ -38,7 +38,15 @@ export class SettingsService {
     };
     this.logger.debug('Loaded settings :', kept);
 
-    const override = isJsonObject(overrides) ? overrides : {};
+    const override: Record<string, unknown> = isJsonObject(overrides) ? { ...overrides } : {};
+    // An override replaces what the app cannot start without, so it must be as usable as the base.
+    for (const key of ['language', 'trialServiceUrl'] as const) {
+      const value = override[key];
+      if (value !== undefined && value !== null && !nonEmptyText(value)) {
+        throw new Error(`Invalid ${key} in config override: not a text`);
+      }
+      if (value === null) delete override[key];
+    }
     const overrideFeatures = isJsonObject(override['features']) ? override['features'] : {};
     const merged: AppSettings = {
       ...kept,

@@ -2,13 +2,16 @@
  * Cold start of the home feed: from navigation to the next-exercise tile being on screen, for a
  * signed-in, onboarded patient, in Chromium with the CPU slowed four times — beside the same
  * measure for the minimal Ionic app in tools/bench/baseline, built with the same settings. Also
- * the JavaScript transferred before the tile shows, for both.
+ * the JavaScript transferred before the tile shows, for both, and the app once more as a
+ * measurement build with its start-up levers off (tools/bench/levers-off), so each lever's before
+ * and after come from the same run.
  *
  * Builds are reused when they are newer than their sources (BENCH_REBUILD=1 always builds,
  * BENCH_REBUILD=0 never does).
  *   BENCH_FEED_RUNS       cold runs of each app (default 7)
  *   BENCH_APP_DIST        build folder of the app (default dist/orvalis)
  *   BENCH_BASELINE_DIST   build folder of the baseline (default dist/bench-baseline)
+ *   BENCH_LEVERS_OFF_DIST build folder of the measurement build (default dist/bench-levers-off)
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
  */
 import { ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';

@@ -108,4 +108,46 @@ describe('AppComponent start-up', () => {
       new Error('App failed to initialize correctly, Missing language in config'),
     );
   });
+
+  it('fetches the programme and the translation table before the settings have arrived', async () => {
+    const errors = vi.fn();
+    let translated = '';
+    await setUpServiceTest(
+      { provide: ErrorHandler, useValue: { handleError: errors } },
+      { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+      { provide: SessionStartService, useValue: { onAuthenticationChange: vi.fn() } },
+      {
+        provide: TranslateService,
+        useValue: { use: vi.fn((language: string) => ((translated = language), of({}))) },
+      },
+      { provide: UserEventsService, useValue: { recordEvent: vi.fn(async () => undefined) } },
+    );
+    const storage = TestBed.inject(StorageService);
+    await storage.set('user/auth', STORED);
+    await storage.set('user/language', { language: 'fr' });
+    const http = TestBed.inject(HttpTestingController);
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+
+    // Nothing answered yet: the four files are on the way side by side.
+    const program = await nextRequest(http, 'assets/programs/BDD/program.json');
+    await nextRequest(http, 'assets/i18n/fr.json');
+    const settings = http.expectOne('assets/settings.json');
+    http.expectOne('assets/settings.override.json').flush(null, { status: 404, statusText: '' });
+    expect(program.request.responseType).toBe('text');
+
+    // The start-up still decides in its own order, from the same answers.
+    settings.flush(BASE);
+    await app.started;
+    expect(errors).not.toHaveBeenCalled();
+    expect(translated).toBe('fr');
+    http.expectNone('assets/settings.json');
+  });
+
+  it('fetches the table of the settings language as soon as the settings arrive', async () => {
+    const { log } = await start({ override: { language: 'es' } });
+    expect(log.messages()).not.toContain('Error initializing the platform');
+    const http = TestBed.inject(HttpTestingController);
+    await nextRequest(http, 'assets/i18n/es.json');
+    http.expectNone('assets/i18n/en.json');
+  });
 });

@@ -20,9 +20,11 @@ import { runInBackground } from '../kit/utils/background';
 import { SessionStartService } from './session/session-start.service';
 import { SettingsService } from '../services/settings/settings.service';
 import { LanguageService } from '../services/settings/language.service';
+import { SETTINGS_OVERRIDE_PATH, SETTINGS_PATH, StartupFiles } from './startup-files';
+import { preloadFirstScreens } from './first-screens';
+import { STARTUP_LEVERS } from './startup-levers';
 
-export const SETTINGS_PATH = 'assets/settings.json';
-export const SETTINGS_OVERRIDE_PATH = 'assets/settings.override.json';
+export { SETTINGS_OVERRIDE_PATH, SETTINGS_PATH } from './startup-files';
 
 /** The root component: brings the app from launch to a signed-in patient or the login screen. */
 @Component({
@@ -47,6 +49,7 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly developmentSignIn = inject(DEVELOPMENT_SIGN_IN);
+  private readonly startupFiles = inject(StartupFiles);
   private readonly logger = this.initLogger();
 
   /** Settles once the start-up has ended, well or badly; tests wait for it. */
@@ -69,6 +72,7 @@ export class AppComponent {
   }
 
   private async start(): Promise<void> {
+    if (STARTUP_LEVERS.prefetchStartupFiles) this.startupFiles.startSettings();
     try {
       await this.showLanding();
       await this.platform.ready();
@@ -96,6 +100,13 @@ export class AppComponent {
 
   async onPlatformReady(): Promise<void> {
     await this.storage.initialize();
+    if (STARTUP_LEVERS.prefetchStartupFiles) {
+      runInBackground(
+        () => this.startupFiles.startStoredFiles(),
+        this.logger,
+        'Prefetching the stored files',
+      );
+    }
     await this.statusBar.hide();
     await this.initializeAppSettings();
     await this.languages.useStartupLanguage(this.settings.getLanguage());
@@ -157,6 +168,11 @@ export class AppComponent {
   }
 
   private onAuthenticationChange(user: UserAuth): void {
+    // The tabs and the feed are where a session start usually ends: their code arrives while the
+    // programme loads instead of after the root is chosen.
+    if (STARTUP_LEVERS.preloadFirstScreens) {
+      runInBackground(() => preloadFirstScreens(), this.logger, 'Preloading the first screens');
+    }
     // The session start runs on while the start-up finishes its last steps. Its failures are
     // unhandled errors: the patient sees the error screen.
     this.sessionStarted = this.session.onAuthenticationChange(user);

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -18,7 +18,6 @@ import {
   provideTranslateService,
 } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { providePlatform } from '../platform/platform.providers';
 import { AUDIO_LOADER } from '../kit/audio/audio-asset';
 import { AudioProvider } from '../services/audio/audio.provider';
 import { routes } from './app.routes';
@@ -27,6 +26,7 @@ import { GlobalErrorHandler } from './errors/global-error-handler';
 import { BackNavigation } from './navigation/back-navigation';
 import { IdlePreloading } from './idle-preloading';
 import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
+import { assetPrefetchInterceptor } from '../services/backend/asset-prefetch';
 import {
   OrvMissingTranslationHandler,
   OrvTranslateParser,
@@ -40,6 +40,7 @@ import { QUESTIONNAIRE_AVAILABLE, UNREAD_CHAT_MESSAGES_COUNT } from '../pages/ta
 import { TABS_NAME, TabsRegistry } from '../pages/tabs/tabs-navigation';
 import { QuestionnaireService } from '../services/questionnaire/questionnaire.service';
 
+/** Everything but the phone facilities, which main.ts adds once it knows where the app runs. */
 export const appConfig: ApplicationConfig = {
   providers: [
     // First of all, before anything creates the router's Location and its popstate listener: Back
@@ -59,7 +60,10 @@ export const appConfig: ApplicationConfig = {
     // No screen is opened from the address before the start-up has chosen the root: a reload
     // shows the landing screen, then wherever the session start sends the patient.
     provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
-    provideHttpClient(withInterceptors([httpTimeoutInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([assetPrefetchInterceptor, httpTimeoutInterceptor]),
+    ),
     provideTranslateService({
       loader: provideTranslateHttpLoader({
         prefix: 'assets/i18n/',
@@ -95,7 +99,6 @@ export const appConfig: ApplicationConfig = {
         return () => registry.find(TABS_NAME);
       },
     },
-    ...providePlatform(),
     ...developmentProviders(),
   ],
 };

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { TileMessage } from './feed-tiles.rules';
 
@@ -13,15 +12,17 @@ const NOTICE_DURATION_MS = 4000;
  */
 @Injectable({ providedIn: 'root' })
 export class LockedTileNotice {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private shown: HTMLIonToastElement | undefined;
 
   async show(message: TileMessage): Promise<void> {
+    // The toast's code waits for the first locked tile tapped: the feed shows without it.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
     const previous = this.shown;
     const tabBar = this.document.querySelector<HTMLElement>('ion-tab-bar');
-    const toast = await this.toasts.create({
+    const toast = await this.injector.get(ToastController).create({
       message: this.translate.instant(message.key, message.params) as string,
       duration: NOTICE_DURATION_MS,
       position: 'bottom',

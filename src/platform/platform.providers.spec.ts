@@ -16,7 +16,7 @@ import { SecretStorePort } from './ports/secret-store.port';
 import { SplashScreenPort } from './ports/splash-screen.port';
 import { SqlitePort } from './ports/sqlite.port';
 import { StatusBarPort } from './ports/status-bar.port';
-import { providePlatform } from './platform.providers';
+import { loadPlatformProviders, shellRuntime } from './platform.providers';
 import { NativeDevicePlatform } from './native/native-device-platform';
 import { NativeSecretStore } from './native/native-secret-store';
 
@@ -48,20 +48,33 @@ function implementations(providers: Provider[]): string[] {
   });
 }
 
-describe('providePlatform', () => {
+describe('loadPlatformProviders', () => {
   it.each([
     [true, /^_?Native/],
     [false, /^_?(Browser|MissingSqlite)/],
-  ])('inside the shell: %s, serves every port with the form named %s', (native, form) => {
-    const names = implementations(providePlatform({ isNativePlatform: () => native }));
+  ])('inside the shell: %s, serves every port with the form named %s', async (native, form) => {
+    const names = implementations(await loadPlatformProviders({ isNativePlatform: () => native }));
     for (const name of names) expect(name).toMatch(form);
   });
 
-  it('gives the app a phone platform inside the shell', () => {
+  it('gives the app a phone platform inside the shell', async () => {
     TestBed.configureTestingModule({
-      providers: providePlatform({ isNativePlatform: () => true }),
+      providers: await loadPlatformProviders({ isNativePlatform: () => true }),
     });
     expect(TestBed.inject(SecretStorePort)).toBeInstanceOf(NativeSecretStore);
     expect(TestBed.inject(DevicePlatformPort)).toBeInstanceOf(NativeDevicePlatform);
+  });
+});
+
+describe('shellRuntime', () => {
+  // The shell's bridge defines the global before our code; a plain browser has none, or only the
+  // one Capacitor's own web runtime defines, which answers false.
+  it.each([
+    ['the shell bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a web runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a global without the check', { Capacitor: {} }, false],
+    ['no global', {}, false],
+  ])('with %s, answers %s', (_, scope, native) => {
+    expect(shellRuntime(scope).isNativePlatform()).toBe(native);
   });
 });

@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppVersionPort } from './ports/app-version.port';
 import { BrowserAppVersion } from './browser/browser-app-version';
 import { BadgePort } from './ports/badge.port';
@@ -32,28 +31,32 @@ import { StatusBarPort } from './ports/status-bar.port';
 import { PushNotificationsPort } from './ports/push-notifications.port';
 import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserStatusBar } from './browser/browser-status-bar';
-import { NativeAppLifecycle } from './native/native-app-lifecycle';
-import { NativeAppVersion } from './native/native-app-version';
-import { NativeBadge } from './native/native-badge';
-import { NativeCrashReporting } from './native/native-crash-reporting';
-import { NativeDeviceInfo } from './native/native-device-info';
-import { CapacitorRuntime, NativeDevicePlatform } from './native/native-device-platform';
-import { NativeInAppBrowser } from './native/native-in-app-browser';
-import { NativeKeyboard } from './native/native-keyboard';
-import { NativeMedia } from './native/native-media';
-import { NativeNetwork } from './native/native-network';
-import { NativePushNotifications } from './native/native-push-notifications';
-import { NativeScreenLock } from './native/native-screen-lock';
-import { NativeSecretStore } from './native/native-secret-store';
-import { NativeSplashScreen } from './native/native-splash-screen';
-import { NativeSqlite } from './native/native-sqlite';
-import { NativeStatusBar } from './native/native-status-bar';
 
-/** The phone facilities of wherever the app runs: the Capacitor shell, or a plain browser. */
-export function providePlatform(
-  runtime: Pick<CapacitorRuntime, 'isNativePlatform'> = Capacitor,
-): Provider[] {
-  return runtime.isNativePlatform() ? provideNativePlatform() : provideBrowserPlatform();
+/** What the app asks of the Capacitor runtime to choose its platform. */
+export interface ShellRuntime {
+  isNativePlatform(): boolean;
+}
+
+/**
+ * The Capacitor shell's bridge defines the global `Capacitor` before the page's first script,
+ * so the app can tell where it runs without loading Capacitor itself into a browser's first
+ * bundle.
+ */
+export function shellRuntime(scope: object = globalThis): ShellRuntime {
+  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return { isNativePlatform: () => bridge?.isNativePlatform?.() === true };
+}
+
+/**
+ * The phone facilities of wherever the app runs: the Capacitor shell, or a plain browser. The
+ * phone forms and their plugins are fetched only inside the shell.
+ */
+export async function loadPlatformProviders(
+  runtime: ShellRuntime = shellRuntime(),
+): Promise<Provider[]> {
+  if (!runtime.isNativePlatform()) return provideBrowserPlatform();
+  const { provideNativePlatform } = await import('./native/native-platform.providers');
+  return provideNativePlatform();
 }
 
 /** The phone facilities as a plain browser offers them. */
@@ -75,27 +78,5 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: SqlitePort, useClass: MissingSqlite },
     { provide: AppLifecyclePort, useClass: BrowserAppLifecycle },
     { provide: PushNotificationsPort, useClass: BrowserPushNotifications },
-  ];
-}
-
-/** The phone facilities over the Capacitor plugins of the Android and iOS shells. */
-export function provideNativePlatform(): Provider[] {
-  return [
-    { provide: DevicePlatformPort, useClass: NativeDevicePlatform },
-    { provide: StatusBarPort, useClass: NativeStatusBar },
-    { provide: SplashScreenPort, useClass: NativeSplashScreen },
-    { provide: DeviceInfoPort, useClass: NativeDeviceInfo },
-    { provide: AppVersionPort, useClass: NativeAppVersion },
-    { provide: BadgePort, useClass: NativeBadge },
-    { provide: ScreenLockPort, useClass: NativeScreenLock },
-    { provide: NetworkPort, useClass: NativeNetwork },
-    { provide: KeyboardPort, useClass: NativeKeyboard },
-    { provide: MediaPort, useClass: NativeMedia },
-    { provide: InAppBrowserPort, useClass: NativeInAppBrowser },
-    { provide: CrashReportingPort, useClass: NativeCrashReporting },
-    { provide: PushNotificationsPort, useClass: NativePushNotifications },
-    { provide: SecretStorePort, useClass: NativeSecretStore },
-    { provide: SqlitePort, useClass: NativeSqlite },
-    { provide: AppLifecyclePort, useClass: NativeAppLifecycle },
   ];
 }

@@ -10,6 +10,7 @@ import {
   createWebKeyValueStore,
 } from '../services/storage/web-key-value-store';
 import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
+import { assetPrefetchInterceptor } from '../services/backend/asset-prefetch';
 import { LogRecorder } from './log-recorder';
 
 let storeCounter = 0;
@@ -26,7 +27,7 @@ export function provideServiceTestEnvironment(
   return [
     ...provideBrowserPlatform(),
     { provide: WEB_KEY_VALUE_STORE, useValue: store },
-    provideHttpClient(withInterceptors([httpTimeoutInterceptor])),
+    provideHttpClient(withInterceptors([assetPrefetchInterceptor, httpTimeoutInterceptor])),
     provideHttpClientTesting(),
     ...extra,
   ];

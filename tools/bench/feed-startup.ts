@@ -2,13 +2,16 @@
  * Cold start of the home feed: from navigation to the next-exercise tile being on screen, for a
  * signed-in, onboarded patient, in Chromium with the CPU slowed four times — beside the same
  * measure for the minimal Ionic app in tools/bench/baseline, built with the same settings. Also
- * the JavaScript transferred before the tile shows, for both.
+ * the JavaScript transferred before the tile shows, for both, and the app once more as a
+ * measurement build with its start-up levers off (tools/bench/levers-off), so each lever's before
+ * and after come from the same run.
  *
  * Builds are reused when they are newer than their sources (BENCH_REBUILD=1 always builds,
  * BENCH_REBUILD=0 never does).
  *   BENCH_FEED_RUNS       cold runs of each app (default 7)
  *   BENCH_APP_DIST        build folder of the app (default dist/orvalis)
  *   BENCH_BASELINE_DIST   build folder of the baseline (default dist/bench-baseline)
+ *   BENCH_LEVERS_OFF_DIST build folder of the measurement build (default dist/bench-levers-off)
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
  */
 import { ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -62,6 +65,8 @@ interface Sample {
   /** Main-thread tasks over 50 ms before the tile, summed. */
   longTasksMs: number;
   domContentLoadedMs: number;
+  /** Parsing and checking the programme file, as the app measures it. */
+  programReadMs: number;
 }
 
 interface Build {
@@ -133,15 +138,29 @@ function ensureBuild(build: Build): void {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
+/**
+ * Ports the system has free now, all different: every probe stays open until the last is taken,
+ * so two of them can never be handed the same port. They come from the system's ephemeral range,
+ * away from the fixed ports the test servers use.
+ */
+async function freePorts(count: number): Promise<number[]> {
+  const probes: ReturnType<typeof createServer>[] = [];
+  try {
+    const ports: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const probe = createServer();
+      probes.push(probe);
+      ports.push(
+        await new Promise<number>((done, fail) => {
+          probe.once('error', fail);
+          probe.listen(0, '127.0.0.1', () => done((probe.address() as AddressInfo).port));
+        }),
+      );
+    }
+    return ports;
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((done) => probe.close(done))));
+  }
 }
 
 async function waitUntilServing(url: string, process: ChildProcess, log: () => string) {
@@ -236,8 +255,10 @@ const TILE_PROBE = `
         const longTasksMs = busy
           .filter(([start]) => start < ms)
           .reduce((sum, [, duration]) => sum + duration, 0);
+        const [programRead] = performance.getEntriesByName('orvalis:program-read');
         window.__benchTileVisible({
           ms,
+          programReadMs: programRead ? programRead.duration : 0,
           scripts,
           others,
           longTasksMs,
@@ -336,6 +357,7 @@ function phases(label: string, samples: Sample[]): string {
     `  ${label}: DOMContentLoaded ${median(samples.map((s) => s.domContentLoadedMs)).toFixed(0)} ms, ` +
     `last script in ${median(lastScript).toFixed(0)} ms, ` +
     `long tasks ${median(samples.map((s) => s.longTasksMs)).toFixed(0)} ms, ` +
+    `programme file read ${median(samples.map((s) => s.programReadMs)).toFixed(0)} ms, ` +
     `tile ${median(samples.map((s) => s.ms)).toFixed(0)} ms`
   );
 }
@@ -367,6 +389,17 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     ngArgs: [],
     sources: [...shared, 'tsconfig.app.json', 'src'],
   });
+  const leversOffDist = resolve(
+    ROOT,
+    process.env['BENCH_LEVERS_OFF_DIST'] ?? 'dist/bench-levers-off',
+  );
+  // The same app with the start-up's fetching levers off: the before of those levers, same run.
+  ensureBuild({
+    label: 'app with the start-up levers off',
+    dist: leversOffDist,
+    ngArgs: ['--configuration', 'production,bench-levers-off'],
+    sources: [...shared, 'tsconfig.app.json', 'src', 'tools/bench/levers-off'],
+  });
   ensureBuild({
     label: 'baseline',
     dist: baselineDist,
@@ -380,11 +413,7 @@ export async function feedStartup(): Promise<FeedStartupResult> {
   let browser: Browser | undefined;
   let interrupted: ((signal: NodeJS.Signals) => void) | undefined;
   try {
-    const [backendPort, appPort, baselinePort] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-    ];
+    const [backendPort, appPort, baselinePort, leversOffPort] = await freePorts(4);
     backend = await startBackend(backendPort, dataDir);
     // The backend runs in a process group of its own, out of reach of a Ctrl-C in the terminal.
     const started = backend;
@@ -397,35 +426,42 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     process.once('SIGTERM', interrupted);
     servers.push(startAppServer(appPort, join(appDist, 'browser')));
     servers.push(startAppServer(baselinePort, join(baselineDist, 'browser')));
+    servers.push(startAppServer(leversOffPort, join(leversOffDist, 'browser')));
     const appUrl = `http://localhost:${appPort}/`;
     const baselineUrl = `http://localhost:${baselinePort}/`;
-    // The shipped build finds its trial files on the real trial server; point it at ours.
-    const scenario = await fetch(`${appUrl}__e2e/scenario`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        override: {
-          trialServiceUrl: `http://localhost:${backendPort}/trials`,
-          features: { activationCode: true },
-        },
-      }),
-    });
-    if (scenario.status !== 204)
-      throw new Error(`The app server refused the settings: ${scenario.status}`);
+    const leversOffUrl = `http://localhost:${leversOffPort}/`;
+    for (const url of [appUrl, leversOffUrl]) {
+      // The shipped build finds its trial files on the real trial server; point it at ours.
+      const scenario = await fetch(`${url}__e2e/scenario`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          override: {
+            trialServiceUrl: `http://localhost:${backendPort}/trials`,
+            features: { activationCode: true },
+          },
+        }),
+      });
+      if (scenario.status !== 204)
+        throw new Error(`The app server refused the settings: ${scenario.status}`);
+    }
 
     browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     });
     const signedIn = await signIn(browser, appUrl);
+    const signedInLeversOff = await signIn(browser, leversOffUrl);
     // One round unmeasured: the first pages of a new browser pay for its own warming up.
     await coldRun(browser, appUrl, signedIn);
     await coldRun(browser, baselineUrl, undefined);
     const app: Sample[] = [];
     const baseline: Sample[] = [];
+    const leversOff: Sample[] = [];
     for (let round = 0; round < runs; round++) {
       app.push(await coldRun(browser, appUrl, signedIn));
       baseline.push(await coldRun(browser, baselineUrl, undefined));
+      leversOff.push(await coldRun(browser, leversOffUrl, signedInLeversOff));
     }
 
     const figureMs = median(app.map((s) => s.ms));
@@ -448,7 +484,18 @@ export async function feedStartup(): Promise<FeedStartupResult> {
       `  aim: within ${AIM}x of the baseline: time ${timeRatio <= AIM ? 'met' : 'missed'}, ` +
         `bytes ${bytesRatio <= AIM ? 'met' : 'missed'}`,
     ];
-    notes.push(phases('app', app), phases('baseline', baseline));
+    const leversOffMs = median(leversOff.map((s) => s.ms));
+    notes.push(
+      `  levers: the same app built with settings, override, translations and programme fetched ` +
+        `one after the other and the tabs and feed code fetched after the root choice: tile ` +
+        `${leversOffMs.toFixed(0)} ms (${(leversOffMs / baselineMs).toFixed(2)}x the baseline), ` +
+        `with them ${figureMs.toFixed(0)} ms (${timeRatio.toFixed(2)}x)`,
+    );
+    notes.push(
+      phases('app', app),
+      phases('app, levers off', leversOff),
+      phases('baseline', baseline),
+    );
     if (timeRatio > AIM || bytesRatio > AIM) {
       const typical = app.find((s) => s.ms === figureMs) ?? app[0];
       notes.push(...fetchTimeline(typical).map((line) => `  ${line}`));

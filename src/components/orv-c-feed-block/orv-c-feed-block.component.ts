@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AnimationBuilder, NavController } from '@ionic/angular';
+import type { AnimationBuilder } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';

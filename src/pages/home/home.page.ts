@@ -6,7 +6,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+// Per-component entry points: the package's index would bring every Ionic component to the feed.
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription, map } from 'rxjs';
 import { AsyncPipe } from '@angular/common';

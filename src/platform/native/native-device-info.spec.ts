@@ -6,7 +6,7 @@ import { DeviceService } from '../../services/device/device.service';
 import { AppVersionPort } from '../ports/app-version.port';
 import { DeviceInfoPort } from '../ports/device-info.port';
 import { DevicePlatformPort } from '../ports/device-platform.port';
-import { provideNativePlatform } from '../platform.providers';
+import { provideNativePlatform } from './native-platform.providers';
 import { APP_PLUGIN, NativeAppVersion } from './native-app-version';
 import { DEVICE_PLUGIN } from './native-device-info';
 import { CAPACITOR_RUNTIME } from './native-device-platform';

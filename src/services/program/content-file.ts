@@ -6,7 +6,14 @@ import { firstValueFrom } from 'rxjs';
  * it, so a broken content build is told apart from a file that parses into the wrong shape.
  */
 export async function fetchContentJson(http: HttpClient, url: string): Promise<unknown> {
-  const text = await firstValueFrom(http.get(url, { responseType: 'text' }));
+  return parseContentJson(await fetchContentText(http, url), url);
+}
+
+export function fetchContentText(http: HttpClient, url: string): Promise<string> {
+  return firstValueFrom(http.get(url, { responseType: 'text' }));
+}
+
+export function parseContentJson(text: string, url: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -3,12 +3,14 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
 import { AudioCard, Block, Card, Exercise, Image, ImageRow, Program } from '../../kit/model';
-import { fetchContentJson } from './content-file';
+import { fetchContentText, parseContentJson } from './content-file';
 
 export const PROGRAM_NOT_LOADED = 'Program not loaded yet.';
+/** The performance entry that times parsing and checking the programme file. */
+export const PROGRAM_READ_MEASURE = 'orvalis:program-read';
 
 const PROGRAMS_FOLDER = 'assets/programs/';
-const PROGRAM_FILE_NAME = 'program.json';
+export const PROGRAM_FILE_NAME = 'program.json';
 
 /** The programmes whose content ships with the app, each in its folder under assets/programs. */
 export const SHIPPED_PROGRAM_IDS: readonly string[] = ['BDD'];
@@ -64,12 +66,17 @@ export class ProgramService {
     const load = ++this.loadCount;
     this.logger.debug(`Loading program ${programId} from ${url}`);
 
-    const json = await fetchContentJson(this.http, url);
-    const program = ProgramService.parseProgramJson(json, url);
+    const text = await fetchContentText(this.http, url);
+    // Measured by the start-up bench: the content is the largest thing the start reads.
+    const readStart = performance.now();
+    const program = ProgramService.parseProgramJson(parseContentJson(text, url), url);
     if (program.id !== programId) {
       this.logger.warn(`Content file ${url} holds program ${program.id}, not ${programId}`);
     }
     rewriteAssetUrls(program, (path) => this.resolveAssetUrlFor(programId, path));
+    if (typeof performance.measure === 'function') {
+      performance.measure(PROGRAM_READ_MEASURE, { start: readStart });
+    }
 
     // A load that a later one overtook must not replace the programme the later one set.
     if (load !== this.loadCount) {

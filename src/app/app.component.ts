@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ErrorHandler, inject, isDevMode } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, isDevMode } from '@angular/core';
 // Per-component entry points keep the rest of Ionic out of the first bundle.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -30,6 +30,7 @@ export { SETTINGS_OVERRIDE_PATH, SETTINGS_PATH } from './startup-files';
 @Component({
   selector: 'orv-root',
   imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
 })
 export class AppComponent {

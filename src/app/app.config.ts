@@ -4,7 +4,7 @@ import {
   ErrorHandler,
   inject,
   provideEnvironmentInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 // Per-component entry points keep the rest of Ionic out of the first bundle.
@@ -22,7 +22,7 @@ import { AUDIO_LOADER } from '../kit/audio/audio-asset';
 import { AudioProvider } from '../services/audio/audio.provider';
 import { routes } from './app.routes';
 import { developmentProviders } from './development';
-import { GlobalErrorHandler } from './errors/global-error-handler';
+import { GlobalErrorHandler, provideUncaughtErrorListeners } from './errors/global-error-handler';
 import { BackNavigation } from './navigation/back-navigation';
 import { IdlePreloading } from './idle-preloading';
 import { httpTimeoutInterceptor } from '../services/backend/http-timeout.interceptor';
@@ -46,10 +46,13 @@ export const appConfig: ApplicationConfig = {
     // First of all, before anything creates the router's Location and its popstate listener: Back
     // is judged first for an open modal or a gate.
     provideEnvironmentInitializer(() => inject(BackNavigation).install()),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    provideUncaughtErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({
+      // Modal screens take what they are opened with as signal inputs.
+      useSetInputAPI: true,
       navAnimation: fadeRiseTransition,
       backButtonIcon: 'close',
       backButtonText: '',

@@ -1,10 +1,13 @@
+import { DOCUMENT } from '@angular/common';
 import {
+  EnvironmentProviders,
   ErrorHandler,
   Injectable,
   Injector,
   WritableSignal,
   inject,
   isDevMode,
+  provideEnvironmentInitializer,
   signal,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -107,4 +110,26 @@ export class GlobalErrorHandler implements ErrorHandler {
 
 function sameError(a: ParsedError, b: ParsedError): boolean {
   return a.name === b.name && a.message === b.message && a.stack === b.stack;
+}
+
+/**
+ * Failures that happen outside a call Angular makes itself (a promise nobody awaits, such as the
+ * one an async click handler returns, or a throw in a timer or a plugin callback) only reach the
+ * window. They are handed to the error handler from there: the rejection as its event, which
+ * marks it "(in promise)".
+ */
+export function provideUncaughtErrorListeners(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const window = inject(DOCUMENT).defaultView;
+    const handler = inject(ErrorHandler);
+    if (!window) return;
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      handler.handleError(event);
+    });
+    window.addEventListener('error', (event) => {
+      event.preventDefault();
+      handler.handleError(event.error ?? new Error(event.message));
+    });
+  });
 }

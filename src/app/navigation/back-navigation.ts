@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
@@ -30,7 +30,6 @@ export interface ModalElement extends HTMLElement {
 export class BackNavigation {
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(LogService).getLogger('BackNavigation');
 
   private readonly openModals: ModalElement[] = [];
@@ -103,15 +102,13 @@ export class BackNavigation {
       }
       this.closedByBack.add(top);
       this.showScreenAddress('replace');
-      this.zone.run(() =>
-        runInBackground(
-          async () => {
-            // A modal that was never fully shown cannot be closed: it is forgotten instead.
-            if (!(await top.dismiss(undefined, 'back'))) this.forget(top);
-          },
-          this.logger,
-          'Closing by Back',
-        ),
+      runInBackground(
+        async () => {
+          // A modal that was never fully shown cannot be closed: it is forgotten instead.
+          if (!(await top.dismiss(undefined, 'back'))) this.forget(top);
+        },
+        this.logger,
+        'Closing by Back',
       );
       return;
     }

@@ -1,4 +1,4 @@
-import { ErrorHandler, NgZone } from '@angular/core';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { LogService, LogLevel } from '../../kit/log/log.service';
@@ -292,14 +292,5 @@ describe('SessionStartService', () => {
       await session.onAuthenticationChange(USER);
       expect(fakes.push.start).toHaveBeenCalledTimes(1);
     });
-  });
-
-  it('runs the handlers inside Angular, so the screens redraw', async () => {
-    const { session, resume } = setUp();
-    await session.onAuthenticationChange(USER);
-    const zone = TestBed.inject(NgZone);
-    const run = vi.spyOn(zone, 'run');
-    resume();
-    expect(run).toHaveBeenCalled();
   });
 });

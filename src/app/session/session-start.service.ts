@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { LogService } from '../../kit/log/log.service';
 import { AppLifecyclePort } from '../../platform/ports/app-lifecycle.port';
@@ -47,7 +47,6 @@ export class SessionStartService {
   private readonly lifecycle = inject(AppLifecyclePort);
   private readonly events = inject(UserEventsService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(LogService).getLogger('SessionStartService');
   private lifecycleRegistered = false;
   private pushStarted = false;
@@ -98,9 +97,7 @@ export class SessionStartService {
     let started: boolean;
     try {
       const provider = this.notificationProviders.createNotificationProvider();
-      started = await provider.start((notification) =>
-        this.zone.run(() => this.onNotification(notification)),
-      );
+      started = await provider.start((notification) => this.onNotification(notification));
     } catch (error) {
       this.logger.warn('NotificationProvider not started', error);
       return;
@@ -125,9 +122,9 @@ export class SessionStartService {
     this.lifecycleRegistered = true;
     // onResume hands its own failures to the error handler.
     this.lifecycle.onResume(() =>
-      this.zone.run(() => runInBackground(this.onResume(deviceInfo), this.logger, 'Resuming')),
+      runInBackground(this.onResume(deviceInfo), this.logger, 'Resuming'),
     );
-    this.lifecycle.onPause(() => this.zone.run(() => this.recordEvent('AppPaused')));
+    this.lifecycle.onPause(() => this.recordEvent('AppPaused'));
   }
 
   /** The record read at session start is sent again, even if the time zone changed since. */

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { LogService } from '../../kit/log/log.service';
@@ -64,7 +63,6 @@ describe('AddThoughtModalPage', () => {
           },
         },
       },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       SlideControlService,
     );
     vi.spyOn(TestBed.inject(DeviceService), 'isAndroid').mockImplementation(() => android);
@@ -175,10 +173,10 @@ describe('AddThoughtModalPage', () => {
   ])('on Android %s the keyboard height is %i', (isAndroid, height) => {
     android = isAndroid;
     keyboard.listeners!.shown(320);
-    expect(page.keyboardOpen).toBe(true);
-    expect(page.keyboardHeight).toBe(height);
+    expect(page.keyboardOpen()).toBe(true);
+    expect(page.keyboardHeight()).toBe(height);
     keyboard.listeners!.hidden();
-    expect(page.keyboardOpen).toBe(false);
+    expect(page.keyboardOpen()).toBe(false);
   });
 
   it('stops listening to the keyboard once closed', () => {
@@ -186,7 +184,7 @@ describe('AddThoughtModalPage', () => {
     expect(keyboard.stopped).toBe(true);
     android = true;
     keyboard.listeners!.shown(300);
-    expect(page.keyboardHeight).toBe(0);
+    expect(page.keyboardHeight()).toBe(0);
   });
 
   it('identifies a slide by its card and the option it was generated for', () => {

@@ -2,12 +2,12 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
-  ViewChild,
   inject,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -70,17 +70,18 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
   private readonly logService = inject(LogService);
   private readonly logger = this.logService.getLogger('AddThoughtModalPage');
   private readonly events = inject(UserEventsService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly exercise: Exercise;
   readonly currentExerciseProgress: UserExerciseProgress;
   readonly cardGenerator: CardGenerator;
-  cardItems: CardItem[];
-  keyboardHeight = 0;
-  keyboardOpen = false;
+  readonly keyboardHeight = signal(0);
+  readonly keyboardOpen = signal(false);
   slides: Slides | undefined;
 
-  @ViewChild('slidesElement') slidesElement: ElementRef<SwiperContainer> | undefined;
+  readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slidesElement');
+
+  /** The slides redraw whenever the cards are regenerated, whoever asked for it. */
+  private readonly items = signal<CardItem[]>([]);
 
   private _slideSpeed = DEFAULT_SLIDE_SPEED;
   private readonly contexts = new Map<string, CardContext>();
@@ -109,14 +110,12 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
       shown: (height) => {
         // iOS resizes the web view itself; only Android needs the slides shortened.
         if (this.destroyed) return;
-        this.keyboardOpen = true;
-        if (this.device.isAndroid()) this.keyboardHeight = height;
-        this.changeDetector.markForCheck();
+        this.keyboardOpen.set(true);
+        if (this.device.isAndroid()) this.keyboardHeight.set(height);
       },
       hidden: () => {
         if (this.destroyed) return;
-        this.keyboardOpen = false;
-        this.changeDetector.markForCheck();
+        this.keyboardOpen.set(false);
       },
     });
     runInBackground(
@@ -124,6 +123,14 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
       this.logger,
       'Recording the ThoughtStarted event',
     );
+  }
+
+  get cardItems(): CardItem[] {
+    return this.items();
+  }
+
+  set cardItems(items: CardItem[]) {
+    this.items.set(items);
   }
 
   get slideSpeed(): number {
@@ -140,7 +147,7 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     runInBackground(this.statusBar.hide(), this.logger, 'Hiding the status bar');
-    const element = this.slidesElement?.nativeElement;
+    const element = this.slidesElement()?.nativeElement;
     if (!element) return;
     registerSwiperElements();
     Object.assign(element, {
@@ -192,7 +199,6 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
         this.cardGenerator.regenerateCardItems(),
         to,
       );
-      this.changeDetector.markForCheck();
     }
     setTimeout(() => this.slideChanged(), this._slideSpeed);
   }

@@ -2,9 +2,9 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  Input,
   OnInit,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular';
@@ -49,15 +49,15 @@ export class CustomModalPage implements OnInit, AfterViewInit {
   private readonly events = inject(UserEventsService);
   private readonly logger = inject(LogService).getLogger('CustomModalPage');
 
-  @Input() programId: string | undefined;
-  @Input() pageId: string | undefined;
+  readonly programId = input<string>();
+  readonly pageId = input<string>();
 
   readonly page = signal<CustomPageModel | undefined>(undefined);
 
   // The navigation parameters arrive as inputs, so the event waits for them.
   ngOnInit(): void {
     runInBackground(
-      () => this.events.recordCustomPageOpenedEvent(`CustomModalPage-${this.pageId}`),
+      () => this.events.recordCustomPageOpenedEvent(`CustomModalPage-${this.pageId()}`),
       this.logger,
       'Recording the page-opened event',
     );
@@ -67,7 +67,9 @@ export class CustomModalPage implements OnInit, AfterViewInit {
     runInBackground(this.statusBar.hide(), this.logger, 'Hiding the status bar');
     runInBackground(
       async () =>
-        this.page.set(await loadCustomPage(this.pages, this.programId, this.pageId, this.logger)),
+        this.page.set(
+          await loadCustomPage(this.pages, this.programId(), this.pageId(), this.logger),
+        ),
       this.logger,
       'Loading the custom page',
     );

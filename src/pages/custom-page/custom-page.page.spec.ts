@@ -1,3 +1,4 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { TabBarService } from '../tabs/tab-bar.service';
@@ -5,6 +6,7 @@ import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { CustomPageModel } from '../../kit/model/custom-page';
 import { CustomPageService } from '../../services/custom-pages/custom-page.service';
 import { UserEventsService } from '../../services/events/user-events.service';
+import { provideEnglishTexts } from '../../testing/english-texts';
 import { setUpServiceTest } from '../../testing/test-platform';
 import { CustomModalPage } from './custom-modal.page';
 import { CustomPage } from './custom-page.page';
@@ -24,6 +26,7 @@ describe('the custom page screens', () => {
       { provide: UserEventsService, useValue: { recordCustomPageOpenedEvent } },
       { provide: CustomPageService, useValue: { getById } },
       { provide: ModalController, useValue: { dismiss } },
+      ...provideEnglishTexts(),
     );
     const ui = TestBed.inject(TabBarService);
     vi.spyOn(ui, 'hideTabs').mockImplementation(() => calls.push('hideTabs'));
@@ -35,12 +38,19 @@ describe('the custom page screens', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+  /** Opened as the modal controller opens it: with the page to show as inputs. */
+  function open<T>(screen: Type<T>): T {
+    const fixture = TestBed.createComponent(screen);
+    fixture.componentRef.setInput('programId', 'BDD');
+    fixture.componentRef.setInput('pageId', 'qvt-safety');
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
   it('the full-screen page hides the tabs, records its name, loads the page, and goes back', async () => {
-    const screen = TestBed.runInInjectionContext(() => new CustomPage());
-    Object.assign(screen, { programId: 'BDD', pageId: 'qvt-safety' });
+    const screen = open(CustomPage);
     screen.ionViewWillEnter();
     screen.ionViewDidEnter();
-    screen.ngAfterViewInit();
     await settle();
     expect(recordCustomPageOpenedEvent).toHaveBeenCalledWith('CustomPage-qvt-safety');
     expect(getById).toHaveBeenCalledWith('BDD', 'qvt-safety');
@@ -50,10 +60,7 @@ describe('the custom page screens', () => {
   });
 
   it('the modal records its name, hides the status bar, and shows it again after closing', async () => {
-    const screen = TestBed.runInInjectionContext(() => new CustomModalPage());
-    Object.assign(screen, { programId: 'BDD', pageId: 'qvt-safety' });
-    screen.ngOnInit();
-    screen.ngAfterViewInit();
+    const screen = open(CustomModalPage);
     await settle();
     expect(recordCustomPageOpenedEvent).toHaveBeenCalledWith('CustomModalPage-qvt-safety');
     expect(screen.page()?.id).toBe('qvt-safety');
@@ -63,9 +70,7 @@ describe('the custom page screens', () => {
 
   it('a page that cannot be read leaves the screen without content', async () => {
     getById.mockRejectedValue(new Error('offline'));
-    const screen = TestBed.runInInjectionContext(() => new CustomPage());
-    Object.assign(screen, { programId: 'BDD', pageId: 'qvt-safety' });
-    screen.ngAfterViewInit();
+    const screen = open(CustomPage);
     await settle();
     expect(screen.page()).toBeUndefined();
   });

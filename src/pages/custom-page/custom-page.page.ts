@@ -2,8 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  Input,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { IonContent, IonHeader, ModalController } from '@ionic/angular';
@@ -45,15 +45,17 @@ export class CustomPage implements AfterViewInit {
   private readonly events = inject(UserEventsService);
   private readonly logger = inject(LogService).getLogger('CustomPage');
 
-  @Input() programId: string | undefined;
-  @Input() pageId: string | undefined;
+  readonly programId = input<string>();
+  readonly pageId = input<string>();
 
   readonly page = signal<CustomPageModel | undefined>(undefined);
 
   ngAfterViewInit(): void {
     runInBackground(
       async () =>
-        this.page.set(await loadCustomPage(this.pages, this.programId, this.pageId, this.logger)),
+        this.page.set(
+          await loadCustomPage(this.pages, this.programId(), this.pageId(), this.logger),
+        ),
       this.logger,
       'Loading the custom page',
     );
@@ -65,7 +67,7 @@ export class CustomPage implements AfterViewInit {
 
   ionViewDidEnter(): void {
     runInBackground(
-      () => this.events.recordCustomPageOpenedEvent(`CustomPage-${this.pageId}`),
+      () => this.events.recordCustomPageOpenedEvent(`CustomPage-${this.pageId()}`),
       this.logger,
       'Recording the page-opened event',
     );

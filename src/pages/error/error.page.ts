@@ -1,8 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Input,
   Signal,
+  input,
   inject,
   isDevMode,
 } from '@angular/core';
@@ -34,15 +34,12 @@ import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.
 })
 export class ErrorPage {
   private readonly restarter = inject(AppRestarter);
-  /**
-   * Set by the modal controller, which assigns plain properties: the error to show, which a later
-   * unhandled error replaces while the screen is open.
-   */
-  @Input() error: Signal<ParsedError | undefined> | undefined;
+  /** The error to show, which a later unhandled error replaces while the screen is open. */
+  readonly error = input<Signal<ParsedError | undefined>>();
   readonly showStack = isDevMode();
 
   shown(): ParsedError | undefined {
-    return this.error?.();
+    return this.error()?.();
   }
 
   line(): string {

@@ -1,13 +1,14 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnDestroy,
   OnInit,
-  ViewChild,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { SwiperContainer } from 'swiper/element/bundle';
@@ -87,6 +88,7 @@ const RESTORE_BLOCKING_MS = 2000;
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [SlideControlService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './exercise.page.html',
   styleUrl: './exercise.page.scss',
 })
@@ -111,7 +113,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly logService = inject(LogService);
   private readonly logger = this.logService.getLogger('ExercisePage');
 
-  @ViewChild('slidesElement') private slidesElement?: ElementRef<SwiperContainer>;
+  private readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slidesElement');
 
   readonly exercise: Exercise;
   readonly blockIndex: number;
@@ -220,7 +222,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.slidesElement?.nativeElement;
+    const element = this.slidesElement()?.nativeElement;
     if (!this.slides && element) this.slides = this.createSwiperSlides(element);
     runInBackground(() => this.statusBar.hide(), this.logger, 'Hiding the status bar');
     this.slideControl.initializeSlideChecking(this.slides);

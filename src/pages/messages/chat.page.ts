@@ -4,10 +4,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewChild,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonFooter, IonHeader, ModalController, ToastController } from '@ionic/angular';
@@ -68,7 +68,7 @@ export class ChatPage {
     () => this.host.nativeElement.querySelector<HTMLElement>('ion-header'),
   );
 
-  @ViewChild(IonContent) content: IonContent | undefined;
+  readonly content = viewChild(IonContent);
 
   readonly coach: Coach;
   readonly coachName: string;
@@ -203,6 +203,6 @@ export class ChatPage {
   /** Waits for the screen's own transition, then glides to the newest message. */
   async scrollToBottom(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, UISettings.animSpeed));
-    await this.content?.scrollToBottom(UISettings.animSpeed);
+    await this.content()?.scrollToBottom(UISettings.animSpeed);
   }
 }

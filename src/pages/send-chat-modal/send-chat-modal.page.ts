@@ -3,9 +3,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Input,
   computed,
   inject,
+  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -62,7 +62,7 @@ export class SendChatModalPage {
   );
 
   /** Handed over by the chat screen. */
-  @Input() coach: Coach | undefined;
+  readonly coach = input<Coach>();
 
   readonly textarea: TextArea;
   readonly cardContext = new CardContext('', 0);
@@ -115,7 +115,7 @@ export class SendChatModalPage {
   }
 
   get coachName(): string {
-    return this.coach?.displayName ?? '';
+    return this.coach()?.displayName ?? '';
   }
 
   /**

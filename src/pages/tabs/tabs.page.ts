@@ -15,7 +15,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, Subscription } from 'rxjs';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Subject, Subscription, map } from 'rxjs';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
@@ -63,8 +64,10 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
   readonly tabs = TABS;
   readonly tabIndex = TabIndex;
   readonly selectedTab = signal<string | undefined>(undefined);
-  readonly unreadChatMessageCount = signal<string | undefined>(undefined);
-  readonly questionnaireAvailableCount = signal<string | undefined>(undefined);
+  readonly unreadChatMessageCount = toSignal(this.unreadMessages$.pipe(map(unreadMessagesBadge)));
+  readonly questionnaireAvailableCount = toSignal(
+    this.questionnaireAvailable$.pipe(map(questionnaireBadge)),
+  );
   readonly topRightCornerClicks$ = new Subject<MouseEvent>();
 
   private readonly subscriptions = new Subscription();
@@ -80,16 +83,6 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
   );
 
   ngOnInit(): void {
-    this.subscriptions.add(
-      this.unreadMessages$.subscribe((count) =>
-        this.unreadChatMessageCount.set(unreadMessagesBadge(count)),
-      ),
-    );
-    this.subscriptions.add(
-      this.questionnaireAvailable$.subscribe((available) =>
-        this.questionnaireAvailableCount.set(questionnaireBadge(available)),
-      ),
-    );
     this.subscriptions.add(
       this.topRightCornerClicks$
         .pipe(countSuccessiveInPeriod(DEV_MENU_TAP_WINDOW_MS))

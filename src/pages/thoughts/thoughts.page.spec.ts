@@ -36,9 +36,11 @@ describe('ThoughtsPage', () => {
 
   function screen(): ThoughtsPage {
     const page = TestBed.runInInjectionContext(() => new ThoughtsPage());
-    page.content = {
+    // Built without a view: the content it would find is a recording stand-in.
+    const content = {
       scrollToBottom: async (duration: number) => void calls.push(`scroll ${duration}`),
     } as unknown as IonContent;
+    Object.assign(page, { content: () => content });
     return page;
   }
 

@@ -2,9 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ViewChild,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonFooter, IonHeader, ModalController } from '@ionic/angular';
@@ -46,7 +46,7 @@ export class ThoughtsPage {
   private readonly events = inject(UserEventsService);
   private readonly logger = inject(LogService).getLogger('ThoughtsPage');
 
-  @ViewChild(IonContent) content: IonContent | undefined;
+  readonly content = viewChild(IonContent);
 
   readonly rows = signal<ThoughtRow[]>([]);
 
@@ -71,7 +71,7 @@ export class ThoughtsPage {
   }
 
   async scrollToBottom(): Promise<void> {
-    await this.content?.scrollToBottom(UISettings.animSpeed);
+    await this.content()?.scrollToBottom(UISettings.animSpeed);
   }
 
   async onAddThought(): Promise<void> {

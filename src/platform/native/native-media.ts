@@ -100,6 +100,8 @@ class NativeMediaObject implements MediaObject {
     configure: () => Promise<void>,
   ) {
     this.queue = this.load(url, configure);
+    // A failed load has been reported on onError already; the calls queued after it still see it.
+    this.queue.catch(() => undefined);
     this.stopListening = [
       listenTo(
         () =>

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { NetworkPort, Unsubscribe } from '../../platform/ports/network.port';
 import { DeviceService } from './device.service';
@@ -8,14 +8,13 @@ import { DeviceService } from './device.service';
 export class NetworkService implements OnDestroy {
   private readonly device = inject(DeviceService);
   private readonly network = inject(NetworkPort);
-  private readonly zone = inject(NgZone);
   private readonly connected = new BehaviorSubject<boolean>(this.isCurrentlyConnected());
   private readonly unsubscribers: Unsubscribe[] = [];
 
   readonly isNetworkConnected$: Observable<boolean> = this.connected.asObservable();
 
   constructor() {
-    const publish = (value: boolean) => this.zone.run(() => this.connected.next(value));
+    const publish = (value: boolean) => this.connected.next(value);
     if (this.device.isBrowser()) publish(navigator.onLine);
     this.unsubscribers.push(
       this.network.onConnect(() => publish(true)),

@@ -13,8 +13,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Unawaited rejections reach the handler wrapped: zone.js hands over an error whose `rejection`
- * is the real failure; a browser's unhandledrejection event carries it as `reason`.
+ * Unawaited rejections reach the handler wrapped: the window's unhandledrejection event carries
+ * the real failure as `reason`; a wrapper with a `rejection` member holds it there.
  */
 export function parseError(error: unknown): ParsedError {
   let isRejection = false;

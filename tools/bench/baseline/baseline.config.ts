@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
@@ -7,9 +7,5 @@ import { provideIonicAngular } from '@ionic/angular';
  * with, and nothing of the app itself. The start-up bench compares the home feed against it.
  */
 export const baselineConfig: ApplicationConfig = {
-  providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
-    provideRouter([]),
-  ],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideRouter([])],
 };

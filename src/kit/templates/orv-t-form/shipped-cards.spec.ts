@@ -74,5 +74,7 @@ describe('the shipped programme', () => {
       else quizzes += 1;
     }
     expect([forms, quizzes]).toEqual([336, 9]);
-  }, 30_000);
+    // Drawing all 345 cards one after the other under jsdom takes close to half a minute without
+    // a zone, and longer while the other spec files run beside it.
+  }, 90_000);
 });

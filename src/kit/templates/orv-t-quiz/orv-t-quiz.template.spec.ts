@@ -16,7 +16,7 @@ import { OrvTQuizTemplate } from './orv-t-quiz.template';
 })
 class HostComponent {
   readonly card = signal(quizCard('q1'));
-  answers: CardAnswer[] = [];
+  readonly answers = signal<CardAnswer[]>([]);
   readonly context = new CardContext('1_1', 13);
   nexts = 0;
 }
@@ -114,17 +114,17 @@ describe('OrvTQuizTemplate', () => {
     const { fixture, host, radio, button, feedback } = await render();
     radio('Fortune telling').click();
     await settle(fixture);
-    expect(host.answers).toEqual([]);
+    expect(host.answers()).toEqual([]);
     button().click();
     await settle(fixture);
     const checked = [{ value: ['Fortune telling'], widgetId: 'q1-list', widgetType: 'checklist' }];
-    expect(host.answers).toEqual(checked);
+    expect(host.answers()).toEqual(checked);
 
     host.card.set(quizCard('q1'));
-    host.answers = [];
+    host.answers.set([]);
     await settle(fixture);
     expect(button().textContent?.trim()).toBe('Check answer');
-    host.answers = checked.map((answer) => ({ ...answer, value: [...answer.value] }));
+    host.answers.set(checked.map((answer) => ({ ...answer, value: [...answer.value] })));
     await settle(fixture);
     expect(radio('Fortune telling').checked).toBe(true);
     expect(radio('Mind reading').disabled).toBe(true);
@@ -137,7 +137,7 @@ describe('OrvTQuizTemplate', () => {
     ['an empty answer', []],
   ])('shows %s as not answered yet', async (_name, value) => {
     const { fixture, host, radio, button } = await render();
-    host.answers = [{ value, widgetId: 'q1-list', widgetType: 'checklist' }];
+    host.answers.set([{ value, widgetId: 'q1-list', widgetType: 'checklist' }]);
     await settle(fixture);
     expect(radio('Mind reading').checked).toBe(false);
     expect(button().disabled).toBe(true);

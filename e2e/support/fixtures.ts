@@ -196,7 +196,10 @@ export async function watchContext(
   return watch;
 }
 
-/** Fails the test when a page broke the policy or showed a token in a log line or on screen. */
+/**
+ * Fails the test when a page broke the policy or opened a link without noopener, showed a token
+ * in a log line or on the error screen, or logged a text typed into it.
+ */
 export async function expectCleanRun(watch: BrowserWatch, secrets: Set<string>): Promise<void> {
   await watch.settle();
   expect(watch.violations, 'Content-Security-Policy violations').toEqual([]);

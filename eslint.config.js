@@ -2,6 +2,7 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import layers from './tools/lint/layers.js';
+import { MARKUP_SINKS } from './tools/lint/markup-sinks.js';
 
 export default tseslint.config(
   {
@@ -29,6 +30,11 @@ export default tseslint.config(
       // Work started and not awaited goes through runInBackground, which logs its failure.
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS] },
   },
   {
     files: ['dev-backend/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.ts', '*.config.ts'],

@@ -1,6 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
 import { APP_URL, BACKEND_URL } from './support/env';
-import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
+import {
+  DEV_OVERRIDE,
+  SHIPPED_SETTINGS,
+  expect,
+  expectCleanRun,
+  setScenario,
+  test,
+  watchContext,
+  watchOf,
+} from './support/fixtures';
 import { signInWithRecord } from './support/patient';
 import { startSwitchableProxy } from './support/switchable-proxy';
 
@@ -147,9 +156,10 @@ test.describe('the weekly questionnaire', () => {
     browser,
     request,
     admin,
+    runSecrets,
   }) => {
     await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE });
-    const other = await secondPhone(browser);
+    const other = await secondPhone(browser, runSecrets);
     try {
       await openMe(app);
       await openMe(other);
@@ -163,6 +173,7 @@ test.describe('the weekly questionnaire', () => {
       await expect(toast(other)).not.toContainText('911');
       await expect(other.locator('#questionnaireComingSoon')).toContainText('Coming soon');
       expect(await admin.questionnaireAnswers(PATIENT)).toHaveLength(1);
+      await expectCleanRun(watchOf(other.context()), runSecrets);
     } finally {
       await other.context().close();
     }
@@ -193,10 +204,11 @@ test.describe('the weekly questionnaire', () => {
 });
 
 /** A second browser profile signed in with the same code: another phone of the same patient. */
-async function secondPhone(browser: Browser): Promise<Page> {
+async function secondPhone(browser: Browser, runSecrets: Set<string>): Promise<Page> {
   const context = await browser.newContext({
     baseURL: APP_URL,
     viewport: { width: 390, height: 844 },
   });
+  await watchContext(context, runSecrets);
   return context.newPage();
 }

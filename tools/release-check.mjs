@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Fails when a release build carries development code or data: the development user and its
 // placeholder token, the developer routes, the developer menu and journey inspector, the simulated
-// phone. Run after `ng build`.
+// phone, and development credentials (the local backend, the admin header, the demo codes, the
+// settings override and local trial file). Run after `ng build`.
 // Usage: node tools/release-check.mjs [build folder]   (default dist/orvalis/browser)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,24 @@ export const DEVELOPMENT_MARKERS = [
   ['the SQLite engine of the simulated phone', 'sql-wasm'],
 ];
 
+/**
+ * Development credentials and addresses, looked for in every file, content and settings too: no
+ * translation or content file has a reason to hold them.
+ */
+export const DEVELOPMENT_CREDENTIALS = [
+  ['the development backend address', 'localhost:8101'],
+  ['the admin interface header', 'x-admin-token'],
+  ['a demo activation code', 'ROSE24'],
+  ['a demo activation code', 'IRIS35'],
+  ['a demo activation code', 'FERN46'],
+];
+
+/** Files that only development builds ship: the settings override and the local trial. */
+export const DEVELOPMENT_FILES = [
+  ['the development settings override', 'assets/settings.override.json'],
+  ['the trial of the development backend', 'assets/trials/test.json'],
+];
+
 function filesOf(folder) {
   const entries = fs.readdirSync(folder, { withFileTypes: true });
   entries.sort((a, b) => a.name.localeCompare(b.name));
@@ -31,9 +50,15 @@ function filesOf(folder) {
 /** Every marker found in the build, with the file it was found in. */
 export function findDevelopmentCode(folder) {
   const found = [];
+  for (const [what, name] of DEVELOPMENT_FILES) {
+    if (fs.existsSync(path.join(folder, name))) found.push({ what, marker: name, file: name });
+  }
   for (const file of filesOf(folder)) {
-    if (file.includes(`${path.sep}assets${path.sep}`)) continue; // content and translations
     const text = fs.readFileSync(file, 'latin1');
+    for (const [what, marker] of DEVELOPMENT_CREDENTIALS) {
+      if (text.includes(marker)) found.push({ what, marker, file: path.relative(folder, file) });
+    }
+    if (file.includes(`${path.sep}assets${path.sep}`)) continue; // content and translations
     for (const [what, marker] of DEVELOPMENT_MARKERS) {
       if (text.includes(marker) || path.basename(file).includes(marker)) {
         found.push({ what, marker, file: path.relative(folder, file) });

@@ -29,6 +29,23 @@ describe('the release check', () => {
     ]);
   });
 
+  it('finds development credentials and files, in the shipped content too', () => {
+    const folder = build({
+      'main-1.js': 'fetch("http://localhost:8101/v1/me")',
+      'chunk-2.js': 'headers.set("x-admin-token", t)',
+      'assets/i18n/en.json': '{"HINT": "Try the code DEMO-ROSE24"}',
+      'assets/settings.override.json': '{}',
+      'assets/trials/test.json': '{"apiUrl": "http://127.0.0.1"}',
+    });
+    expect(findDevelopmentCode(folder).map(({ what, file }) => [file, what])).toEqual([
+      ['assets/settings.override.json', 'the development settings override'],
+      ['assets/trials/test.json', 'the trial of the development backend'],
+      ['assets/i18n/en.json', 'a demo activation code'],
+      ['chunk-2.js', 'the admin interface header'],
+      ['main-1.js', 'the development backend address'],
+    ]);
+  });
+
   it('passes a clean build, and leaves the shipped content alone', () => {
     const folder = build({
       'main-1.js': 'bootstrap()',

@@ -8,11 +8,21 @@
  *     test can point a trial server or a trial's backend at one that fails in a given way.
  * Files are served with byte ranges (206 / 416), as the phone's web view and real web servers do:
  * a browser can only seek in a recording served that way.
+ * Every answer carries the app's Content-Security-Policy as a header, as a deployment's web server
+ * sends it, and the page's own policy names the same backends: the shipped ones and, here, the
+ * development backend and the tests' stand-ins on any loopback port.
  * Run: npx tsx e2e/support/app-server.ts <port> <dist folder>
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import {
+  PolicyOptions,
+  contentSecurityPolicy,
+  headerPolicy,
+  shippedBackends,
+  withPolicy,
+} from '../../tools/csp/policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,8 +65,16 @@ export function byteRange(header: string, size: number): [number, number] | unde
   return [start, end];
 }
 
-export function startAppServer(port: number, distFolder: string) {
+/** The backends of a test run: whatever the app ships with, and anything on loopback. */
+export const TEST_BACKENDS = [...shippedBackends(), 'http://localhost:*', 'http://127.0.0.1:*'];
+
+export function startAppServer(
+  port: number,
+  distFolder: string,
+  { development = false }: { development?: boolean } = {},
+) {
   const root = resolve(distFolder);
+  const policy: PolicyOptions = { connect: TEST_BACKENDS, webAssembly: development };
   let scenario: Scenario = { trials: {}, faults: {} };
 
   async function body(request: IncomingMessage): Promise<unknown> {
@@ -73,7 +91,12 @@ export function startAppServer(port: number, distFolder: string) {
     data: string | Buffer,
     headers: Record<string, string> = {},
   ) {
-    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+    response.writeHead(status, {
+      'content-type': type,
+      'cache-control': 'no-store',
+      'content-security-policy': headerPolicy(policy),
+      ...headers,
+    });
     response.end(data);
   }
 
@@ -90,6 +113,9 @@ export function startAppServer(port: number, distFolder: string) {
       data = await readFile(file);
     } catch {
       return false;
+    }
+    if (file === join(root, 'index.html')) {
+      data = Buffer.from(withPolicy(data.toString('utf8'), contentSecurityPolicy(policy)));
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const header = request.headers.range;

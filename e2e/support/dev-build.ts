@@ -46,7 +46,7 @@ function developmentBuild(): string {
 
 /** Serves the development build while a group of tests runs; call in `beforeAll`. */
 export function serveDevelopmentBuild(): { stop: () => Promise<void> } {
-  const server: Server = startAppServer(DEV_APP_PORT, developmentBuild());
+  const server: Server = startAppServer(DEV_APP_PORT, developmentBuild(), { development: true });
   return {
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

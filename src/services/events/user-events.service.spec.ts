@@ -214,6 +214,26 @@ describe('UserEventsService', () => {
       expect((await answerAll(http)).map((event) => event.clientId)).toEqual(['2']);
     });
 
+    it('logs an event by its number, type and ids, never by what the patient chose', async () => {
+      signIn();
+      await events.recordEvent('ThoughtFinished', {
+        diaryId: 'diary-7',
+        rating: { selectedOptionValue: 'mood-worthless', selectedOptionIndex: 4 },
+      });
+      await events.recordEvent('OnboardingFinished', { selectedBlockIds: ['BLOCK_SECRET_GOAL'] });
+      const sent = await answerAll(http, (request) =>
+        request.flush({ message: 'bad' }, { status: 400, statusText: 'Bad' }),
+      );
+      // The backend gets the whole payload; only the log lines leave it out.
+      expect(sent[0].data).toMatchObject({ rating: { selectedOptionValue: 'mood-worthless' } });
+      expect(log.messages(LogLevel.Error)).toHaveLength(2);
+      const text = log.fullText();
+      expect(text).toContain('diary-7');
+      expect(text).toContain('ThoughtFinished');
+      expect(text).not.toContain('mood-worthless');
+      expect(text).not.toContain('BLOCK_SECRET_GOAL');
+    });
+
     it(`keeps the newest ${OUTBOX_LIMIT} events, dropping the oldest first`, async () => {
       const full = Array.from({ length: OUTBOX_LIMIT }, (_, i) => storedEvent(i + 1));
       await storage.set(OUTBOX_KEY, full);

@@ -107,7 +107,7 @@ export class UserEventsService {
         osName: info.platform,
         osVersion: info.version,
       };
-      this.logger.debug('New event logged', event);
+      this.logger.debug('New event logged', eventLogFacts(event));
       await this.keep(event);
     });
     this.sendOutbox();
@@ -177,7 +177,10 @@ export class UserEventsService {
         this.logger.debug(`The backend already had event ${event.clientId}`);
       } else if (delivery === 'refused') {
         // The backend will never take this one: keeping it would hold up every later event.
-        this.logger.error(`Failed to record UserEvent: ${JSON.stringify(event)}`, error);
+        this.logger.error(
+          `Failed to record UserEvent: ${JSON.stringify(eventLogFacts(event))}`,
+          error,
+        );
       } else {
         this.logger.warn(
           `Could not send event ${event.clientId} (${event.type}); ${this.outbox?.length ?? 0} events wait in the outbox`,
@@ -301,6 +304,31 @@ function isStoredEvent(value: unknown): value is UserEvent {
     isCountable(Number(value['clientId'])) &&
     typeof value['type'] === 'string'
   );
+}
+
+/**
+ * Payload members a log line may carry: ids and counts. The rest (the mood a patient gave a
+ * thought, the goals they chose) is theirs and goes to the clinic only.
+ */
+const LOGGED_EVENT_DATA = [
+  'pageName',
+  'exerciseId',
+  'blockId',
+  'diaryId',
+  'currentCardIndex',
+  'totalCardsCount',
+  'notificationType',
+  'notificationTrackingId',
+];
+
+/** An event as log lines show it: its number, type and time, and the ids of its payload. */
+export function eventLogFacts(event: UserEvent): Record<string, unknown> {
+  const { clientId, type, recordedAt, data } = event;
+  if (data === undefined) return { clientId, type, recordedAt };
+  const ids = Object.fromEntries(
+    Object.entries(data).filter(([key]) => LOGGED_EVENT_DATA.includes(key)),
+  );
+  return { clientId, type, recordedAt, data: ids };
 }
 
 function withoutMissing(data: Record<string, unknown>): Record<string, unknown> {

@@ -1,0 +1,242 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { backgroundAndBack } from './support/app-visibility';
+import { ADMIN_TOKEN, BACKEND_URL } from './support/env';
+import { FaultKind, FaultProxy, RouteMethod, startFaultProxy } from './support/fault-proxy';
+import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
+import { ONBOARDED, USER_KEY, readStore, seedStore } from './support/patient';
+
+/**
+ * The clinic's servers failing in every way the fault proxy knows, at each place the app calls
+ * them. Whatever fails, the app stays usable, keeps what it has stored, and works again once the
+ * backend does.
+ */
+
+const PATIENT = 'demo-rose';
+const headers = { 'x-admin-token': ADMIN_TOKEN };
+const THOUGHTS_KEY = 'user/BDD/diaries/thoughts';
+const THOUGHT = {
+  id: 'thought-1',
+  title: 'They all stared at me',
+  icon: 'rain',
+  date: '2026-12-20T09:30:00.000Z',
+  balancePerspectiveText: 'Most people were looking at their phones',
+};
+
+/** What a failure must never take away, by the key the app keeps it under. */
+const KEPT = {
+  progress: USER_KEY,
+  thoughts: THOUGHTS_KEY,
+  thread: 'user/BDD/chat/messages',
+  schedule: 'user/BDD/settings',
+  eventCounter: 'analytics/lastSentClientId',
+};
+type Kept = Record<keyof typeof KEPT, unknown>;
+
+async function readKept(page: Page): Promise<Kept> {
+  const entries = await Promise.all(
+    Object.entries(KEPT).map(async ([name, key]) => [name, await readStore(page, key)] as const),
+  );
+  return Object.fromEntries(entries) as Kept;
+}
+
+/**
+ * The same records as before. The event counter only ever goes up, and a schedule fetched since
+ * carries the time of its fetch.
+ */
+async function expectNothingLost(page: Page, before: Kept): Promise<void> {
+  const comparable = ({ eventCounter: _counter, schedule, ...rest }: Kept) => ({
+    ...rest,
+    schedule: { ...(schedule as object), lastFetchDate: undefined },
+  });
+  const after = await readKept(page);
+  expect(comparable(after)).toEqual(comparable(before));
+  expect(Number(after.eventCounter)).toBeGreaterThanOrEqual(Number(before.eventCounter));
+}
+
+async function coachWrites(request: APIRequestContext, text: string): Promise<void> {
+  const answer = await request.post(`${BACKEND_URL}/admin/patients/${PATIENT}/messages`, {
+    headers,
+    data: { text },
+  });
+  expect(answer.status()).toBe(201);
+}
+
+const errorScreen = (page: Page) => page.locator('ion-modal.orv-error-modal');
+const programHeading = (page: Page) => page.getByRole('heading', { name: 'Program', level: 1 });
+
+/** Moves between two tabs and finds each drawn, with the stored thought in its list. */
+async function expectTabsUsable(page: Page): Promise<void> {
+  await expect(errorScreen(page)).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Thoughts' }).click();
+  await expect(page.locator('orv-thoughts-page')).toContainText(THOUGHT.balancePerspectiveText);
+  await page.getByRole('tab', { name: 'Program' }).click();
+  await expect(programHeading(page)).toBeVisible();
+}
+
+/** Waits until the app has called a route (again) since `seen` calls. */
+async function expectCalled(proxy: FaultProxy, method: RouteMethod, path: string, seen: number) {
+  await expect.poll(() => proxy.calls(method, path)).toBeGreaterThan(seen);
+}
+
+let proxy: FaultProxy;
+
+test.beforeAll(async () => {
+  proxy = await startFaultProxy(BACKEND_URL);
+});
+test.afterAll(async () => proxy?.stop());
+
+test.beforeEach(async ({ request, admin }) => {
+  proxy.healAll();
+  proxy.forget();
+  await admin.clear(PATIENT, { resetSchedule: true });
+  // Trial files and the trial's backend both come through the proxy.
+  await setScenario(request, {
+    settings: SHIPPED_SETTINGS,
+    override: { ...DEV_OVERRIDE, trialServiceUrl: `${proxy.url}/trials` },
+  });
+});
+
+const code = (page: Page) => page.locator('#txt-activation-code');
+const sendCode = (page: Page) => page.locator('#btn-send-activation-code');
+
+/** Opens the login screen with a progress record and a thought already on the phone. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(code(page)).toBeVisible();
+  await seedStore(page, { [USER_KEY]: ONBOARDED, [THOUGHTS_KEY]: [THOUGHT] });
+  await code(page).fill('DEMO-ROSE24');
+}
+
+async function pressSendCode(page: Page): Promise<void> {
+  await expect(sendCode(page)).toBeEnabled();
+  await expect(sendCode(page)).not.toHaveAttribute('aria-busy');
+  await sendCode(page).click();
+}
+
+/**
+ * Signs in through the proxy while it passes everything, and waits until the thread, the
+ * schedule and the event counter are stored: a patient with something to lose.
+ */
+async function signInWithHistory(page: Page, request: APIRequestContext): Promise<Kept> {
+  await coachWrites(request, 'Hello from Maya');
+  await openLogin(page);
+  await pressSendCode(page);
+  await expect(programHeading(page)).toBeVisible();
+  await expect
+    .poll(() => readKept(page))
+    .toMatchObject({
+      thread: [expect.objectContaining({ body: 'Hello from Maya' })],
+      schedule: expect.anything(),
+      eventCounter: expect.anything(),
+    });
+  return readKept(page);
+}
+
+/** The faults that give an answer, or none; hanging is tried where the app's timeout matters. */
+const ANSWER_FAULTS: FaultKind[] = ['refuse', 'error500', 'garbage', 'truncated', 'wrongShape'];
+
+test.describe('activation', () => {
+  const NETWORK = 'Network Error';
+  // An answer of the wrong shape is read as the server's no; everything else as no answer.
+  const ACTIVATION_CASES: Array<[RouteMethod, string, string]> = [
+    ['GET', '/trials/demo.json', 'Code not found'],
+    ['POST', '/v2/auth/token', 'Hmm, that doesn’t look right. Try again?'],
+  ];
+  for (const [method, path, wrongShapeText] of ACTIVATION_CASES) {
+    test(`${method} ${path} failing in any way says so on the login screen, then the code works`, async ({
+      page,
+    }) => {
+      await openLogin(page);
+      for (const kind of ANSWER_FAULTS) {
+        await test.step(kind, async () => {
+          proxy.fail(method, path, kind);
+          const seen = proxy.calls(method, path);
+          await pressSendCode(page);
+          await expectCalled(proxy, method, path, seen);
+          await expect(sendCode(page)).not.toHaveAttribute('aria-busy');
+          await expect(page.locator('#activation-error')).toHaveText(
+            kind === 'wrongShape' ? wrongShapeText : NETWORK,
+          );
+          await expect(code(page)).toHaveValue('DEMO-ROSE24');
+          await expect(sendCode(page)).toBeEnabled();
+          expect(await readStore(page, 'user/auth')).toBeNull();
+          expect(await readStore(page, USER_KEY)).toEqual(ONBOARDED);
+        });
+      }
+      proxy.heal(method, path);
+      await pressSendCode(page);
+      await expect(programHeading(page)).toBeVisible();
+      expect(await readStore(page, USER_KEY)).toEqual(ONBOARDED);
+      expect(await readStore(page, THOUGHTS_KEY)).toEqual([THOUGHT]);
+    });
+  }
+
+  test('a token exchange that never answers is given up, and the code works next time', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openLogin(page);
+    proxy.fail('POST', '/v2/auth/token', 'hang');
+    await pressSendCode(page);
+    await expect(page.locator('#activation-error')).toHaveText(NETWORK, {
+      timeout: 25_000,
+    });
+    expect(proxy.abandoned('POST', '/v2/auth/token')).toBe(1);
+    await expect(sendCode(page)).toBeEnabled();
+
+    proxy.heal('POST', '/v2/auth/token');
+    await pressSendCode(page);
+    await expect(programHeading(page)).toBeVisible();
+    expect(await readStore(page, USER_KEY)).toEqual(ONBOARDED);
+  });
+});
+
+/**
+ * The calls the app makes on its own: at each session start (here, the app started again with
+ * the patient signed in) and at each return to the foreground.
+ */
+const SESSION_CALLS: Array<[RouteMethod, string, FaultKind[]]> = [
+  ['GET', '/v1/me', ANSWER_FAULTS],
+  ['GET', '/v1/messages', ANSWER_FAULTS],
+  ['PUT', '/v1/me/deviceInfo', ['refuse', 'error500', 'garbage']],
+  ['POST', '/v1/events', ['refuse', 'error500', 'garbage']],
+];
+
+for (const trigger of ['session start', 'return to the foreground'] as const) {
+  test.describe(`the ${trigger}`, () => {
+    for (const [method, path, kinds] of SESSION_CALLS) {
+      test(`with ${method} ${path} failing, the tabs work, nothing stored is lost, and the next call succeeds`, async ({
+        page,
+        request,
+      }) => {
+        const before = await signInWithHistory(page, request);
+        for (const kind of kinds) {
+          await test.step(kind, async () => {
+            proxy.fail(method, path, kind);
+            const seen = proxy.calls(method, path);
+            if (trigger === 'session start') {
+              await page.reload();
+              await expect(programHeading(page)).toBeVisible();
+            } else {
+              await backgroundAndBack(page);
+            }
+            await expectCalled(proxy, method, path, seen);
+            await expectTabsUsable(page);
+            await expectNothingLost(page, before);
+
+            proxy.heal(method, path);
+            const succeeded = page.waitForResponse(
+              (response) =>
+                response.request().method() === method &&
+                new URL(response.url()).pathname === path &&
+                response.ok(),
+            );
+            await backgroundAndBack(page);
+            await succeeded;
+            await expectTabsUsable(page);
+          });
+        }
+      });
+    }
+  });
+}

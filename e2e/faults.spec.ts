@@ -61,7 +61,15 @@ async function coachWrites(request: APIRequestContext, text: string): Promise<vo
   expect(answer.status()).toBe(201);
 }
 
+async function threadAtBackend(request: APIRequestContext): Promise<string[]> {
+  const answer = await request.get(`${BACKEND_URL}/admin/patients/${PATIENT}/messages`, {
+    headers,
+  });
+  return ((await answer.json()) as Array<{ text: string }>).map((message) => message.text);
+}
+
 const errorScreen = (page: Page) => page.locator('ion-modal.orv-error-modal');
+const toast = (page: Page) => page.locator('ion-toast');
 const programHeading = (page: Page) => page.getByRole('heading', { name: 'Program', level: 1 });
 
 /** Moves between two tabs and finds each drawn, with the stored thought in its list. */
@@ -240,3 +248,110 @@ for (const trigger of ['session start', 'return to the foreground'] as const) {
     }
   });
 }
+
+test.describe('messages', () => {
+  const bubbles = (page: Page) => page.locator('orv-msg-bubble .body');
+  const modal = (page: Page) => page.locator('#send-chat-modal');
+
+  async function openMessages(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: /Messages/ }).click();
+    await expect(page.locator('orv-chat-page orv-c-header')).toContainText('Messages');
+  }
+
+  async function press(page: Page, id: string): Promise<void> {
+    const button = page.locator(id);
+    await expect(button).toBeEnabled();
+    await expect(button).not.toHaveAttribute('aria-busy');
+    await button.click();
+  }
+
+  test('a fetch failing in any way keeps the thread on screen and stored, and the retry works', async ({
+    page,
+    request,
+  }) => {
+    const before = await signInWithHistory(page, request);
+    await openMessages(page);
+    await expect(bubbles(page)).toHaveText(['Hello from Maya']);
+    for (const kind of ANSWER_FAULTS) {
+      await test.step(kind, async () => {
+        proxy.fail('GET', '/v1/messages', kind);
+        await page.getByRole('tab', { name: 'Program' }).click();
+        const seen = proxy.calls('GET', '/v1/messages');
+        await openMessages(page);
+        await expectCalled(proxy, 'GET', '/v1/messages', seen);
+        await expect(page.locator('#retryFetchingMsg')).toHaveText('Try to reconnect now');
+        await expect(toast(page)).toContainText('the service is temporarily not available');
+        await expect(bubbles(page)).toHaveText(['Hello from Maya']);
+        await expectNothingLost(page, before);
+
+        proxy.heal('GET', '/v1/messages');
+        await press(page, '#retryFetchingMsg');
+        await expect(page.locator('#openModal')).toHaveText('Message Maya');
+        await expect(toast(page)).toHaveCount(0);
+      });
+    }
+    await coachWrites(request, 'Sorry, we had an outage.');
+    await press(page, '#openModal');
+    await page.locator('#send-chat-modal #header-close-btn').click();
+    await expect(modal(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Program' }).click();
+    await openMessages(page);
+    await expect(bubbles(page)).toHaveText(['Hello from Maya', 'Sorry, we had an outage.']);
+  });
+
+  test('a message the backend does not take stays in the modal, and goes once, when it does', async ({
+    page,
+    request,
+  }) => {
+    const before = await signInWithHistory(page, request);
+    await openMessages(page);
+    await press(page, '#openModal');
+    await modal(page).locator('textarea').fill('Are you there?');
+    let button = '#sendingButton';
+    for (const kind of ['refuse', 'error500', 'garbage'] as const) {
+      await test.step(kind, async () => {
+        proxy.fail('POST', '/v1/messages', kind);
+        const seen = proxy.calls('POST', '/v1/messages');
+        await press(page, button);
+        await expectCalled(proxy, 'POST', '/v1/messages', seen);
+        button = '#retryingButton';
+        await expect(page.locator(button)).toHaveText('Try to send again');
+        await expect(toast(page)).toContainText('the service is temporarily not available');
+        await expect(modal(page).locator('textarea')).toHaveValue('Are you there?');
+        expect(await threadAtBackend(request)).toEqual(['Hello from Maya']);
+        await expectNothingLost(page, before);
+      });
+    }
+    proxy.heal('POST', '/v1/messages');
+    await press(page, button);
+    await expect(modal(page)).toHaveCount(0);
+    await expect(bubbles(page)).toHaveText(['Hello from Maya', 'Are you there?']);
+    expect(await threadAtBackend(request)).toEqual(['Hello from Maya', 'Are you there?']);
+    await expect
+      .poll(async () => ((await readStore(page, KEPT.thread)) as unknown[]).length)
+      .toBe(2);
+  });
+
+  test('a send that never gets an answer is given up, and the text can be sent again', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await signInWithHistory(page, request);
+    await openMessages(page);
+    await press(page, '#openModal');
+    await modal(page).locator('textarea').fill('Are you there?');
+    proxy.fail('POST', '/v1/messages', 'hang');
+    await press(page, '#sendingButton');
+    await expect(page.locator('#retryingButton')).toHaveText('Try to send again', {
+      timeout: 25_000,
+    });
+    expect(proxy.abandoned('POST', '/v1/messages')).toBe(1);
+    await expect(modal(page).locator('textarea')).toHaveValue('Are you there?');
+
+    proxy.heal('POST', '/v1/messages');
+    await press(page, '#retryingButton');
+    await expect(modal(page)).toHaveCount(0);
+    expect(await threadAtBackend(request)).toEqual(['Hello from Maya', 'Are you there?']);
+  });
+});

@@ -355,3 +355,147 @@ test.describe('messages', () => {
     expect(await threadAtBackend(request)).toEqual(['Hello from Maya', 'Are you there?']);
   });
 });
+
+test.describe('the weekly questionnaire', () => {
+  const QUESTIONS = [
+    'weekly-survey-1-little-interest',
+    'weekly-survey-2-feeling-down',
+    'weekly-survey-3-thoughts-of',
+    'weekly-survey-4-feeling-overall',
+  ];
+  const CHOSEN = [1, 0, 0, 5];
+  const form = (page: Page) => page.locator('orv-t-questionnaire #questionnaire');
+  const sendButton = (page: Page) => form(page).getByRole('button', { name: 'Send Questionnaire' });
+  const option = (page: Page, question: number, index: number) =>
+    form(page).locator(`[data-widget-id="${QUESTIONS[question]}"] input`).nth(index);
+
+  async function openMe(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: /Me$/ }).click();
+    await expect(page.getByRole('tab', { name: 'Questionnaire' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  }
+
+  async function answerAll(page: Page): Promise<void> {
+    for (const [question, index] of CHOSEN.entries()) {
+      await form(page)
+        .locator(`[data-widget-id="${QUESTIONS[question]}"] label.option`)
+        .nth(index)
+        .click();
+    }
+  }
+
+  async function send(page: Page): Promise<void> {
+    await expect(sendButton(page)).toBeEnabled();
+    await expect(sendButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    await sendButton(page).click();
+  }
+
+  /** Says the answers did not arrive, keeps them, and takes another press. */
+  async function expectNotSent(page: Page, timeout?: number): Promise<void> {
+    await expect(page.locator('#questionnaireNotSent')).toContainText(
+      'Your care team did not receive this questionnaire.',
+      { timeout },
+    );
+    for (const [question, index] of CHOSEN.entries()) {
+      await expect(option(page, question, index)).toBeChecked();
+    }
+    await expect(sendButton(page)).toBeEnabled();
+  }
+
+  async function expectOneAnswerAtBackend(admin: {
+    questionnaireAnswers(id: string): Promise<unknown[]>;
+  }) {
+    expect(await admin.questionnaireAnswers(PATIENT)).toHaveLength(1);
+  }
+
+  for (const kind of ['refuse', 'error500', 'garbage'] as const) {
+    test(`answers refused with ${kind} stay on screen, unsent, and go on the next press`, async ({
+      page,
+      request,
+      admin,
+    }) => {
+      const before = await signInWithHistory(page, request);
+      await openMe(page);
+      await answerAll(page);
+      proxy.fail('POST', '/v1/questionnaireAnswers', kind);
+      await send(page);
+      await expectNotSent(page);
+      expect(await admin.questionnaireAnswers(PATIENT)).toEqual([]);
+      await expectNothingLost(page, before);
+
+      proxy.heal('POST', '/v1/questionnaireAnswers');
+      await send(page);
+      await expect(page.locator('#questionnaireThanks')).toBeVisible();
+      await expectOneAnswerAtBackend(admin);
+    });
+  }
+
+  test('answers whose receipt comes back unreadable are not sent twice: the retry is told they arrived', async ({
+    page,
+    request,
+    admin,
+  }) => {
+    const before = await signInWithHistory(page, request);
+    await openMe(page);
+    await answerAll(page);
+    proxy.fail('POST', '/v1/questionnaireAnswers', 'wrongShape');
+    await send(page);
+    await expectNotSent(page);
+    await expectOneAnswerAtBackend(admin);
+    await expectNothingLost(page, before);
+
+    proxy.heal('POST', '/v1/questionnaireAnswers');
+    await send(page);
+    await expect(toast(page)).toContainText('A questionnaire was already submitted for this week.');
+    await expectOneAnswerAtBackend(admin);
+  });
+
+  test('a send that never gets an answer is given up, and the answers go on the next press', async ({
+    page,
+    request,
+    admin,
+  }) => {
+    test.setTimeout(60_000);
+    await signInWithHistory(page, request);
+    await openMe(page);
+    await answerAll(page);
+    proxy.fail('POST', '/v1/questionnaireAnswers', 'hang');
+    await send(page);
+    await expectNotSent(page, 25_000);
+    expect(proxy.abandoned('POST', '/v1/questionnaireAnswers')).toBe(1);
+
+    proxy.heal('POST', '/v1/questionnaireAnswers');
+    await send(page);
+    await expect(page.locator('#questionnaireThanks')).toBeVisible();
+    await expectOneAnswerAtBackend(admin);
+  });
+
+  test('a schedule that cannot be fetched on entry leaves the stored one in charge', async ({
+    page,
+    request,
+    admin,
+  }) => {
+    const before = await signInWithHistory(page, request);
+    for (const kind of ANSWER_FAULTS) {
+      await test.step(kind, async () => {
+        proxy.fail('GET', '/v1/me', kind);
+        await page.getByRole('tab', { name: 'Program' }).click();
+        // Leaving the tab takes its message away.
+        await expect(toast(page)).toHaveCount(0);
+        const seen = proxy.calls('GET', '/v1/me');
+        await openMe(page);
+        await expectCalled(proxy, 'GET', '/v1/me', seen);
+        await expect(toast(page)).toContainText('We were not able to retrieve your questionnaire.');
+        await expect(sendButton(page)).toBeVisible();
+        await expectNothingLost(page, before);
+        proxy.heal('GET', '/v1/me');
+      });
+    }
+    await answerAll(page);
+    await send(page);
+    await expect(page.locator('#questionnaireThanks')).toBeVisible();
+    await expectOneAnswerAtBackend(admin);
+  });
+});

@@ -499,3 +499,43 @@ test.describe('the weekly questionnaire', () => {
     await expectOneAnswerAtBackend(admin);
   });
 });
+
+test.describe('usage events', () => {
+  const OUTBOX_KEY = 'analytics/outbox';
+  const outbox = async (page: Page) =>
+    ((await readStore(page, OUTBOX_KEY)) as Array<{ clientId: string }> | null) ?? [];
+
+  test('wait on the phone while the backend fails, then all arrive once, in order', async ({
+    page,
+    request,
+    admin,
+  }) => {
+    const before = await signInWithHistory(page, request);
+    /** Each tab entered records that its page opened. */
+    const recordEvents = async () => {
+      await page.getByRole('tab', { name: 'Thoughts' }).click();
+      await expect(page.locator('orv-thoughts-page orv-c-header')).toContainText('Thoughts');
+      await page.getByRole('tab', { name: 'Program' }).click();
+      await expect(programHeading(page)).toBeVisible();
+    };
+    for (const kind of ['refuse', 'error500', 'garbage', 'truncated', 'wrongShape'] as const) {
+      await test.step(kind, async () => {
+        proxy.fail('POST', '/v1/events', kind);
+        const seen = proxy.calls('POST', '/v1/events');
+        await recordEvents();
+        await expectCalled(proxy, 'POST', '/v1/events', seen);
+        // Taken in the end only when the backend's answer, whatever its shape, says 200.
+        if (kind === 'wrongShape') await expect.poll(() => outbox(page)).toEqual([]);
+        else await expect.poll(async () => (await outbox(page)).length).toBeGreaterThan(0);
+        await expectTabsUsable(page);
+        await expectNothingLost(page, before);
+        proxy.heal('POST', '/v1/events');
+      });
+    }
+    await recordEvents();
+    await expect.poll(() => outbox(page)).toEqual([]);
+    const counter = Number(await readStore(page, KEPT.eventCounter));
+    const received = (await admin.events(PATIENT)).map((event) => Number(event.body.clientId));
+    expect(received).toEqual(Array.from({ length: counter }, (_, index) => index + 1));
+  });
+});

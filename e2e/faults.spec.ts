@@ -88,6 +88,19 @@ async function expectCalled(proxy: FaultProxy, method: RouteMethod, path: string
 
 let proxy: FaultProxy;
 
+/**
+ * Wrong answers that look most like the right ones, where the proxy's own would be refused at a
+ * glance: a schedule without its dates, a thread whose date cannot be read.
+ */
+const LOOKALIKES: Record<string, unknown> = {
+  '/v1/me': { id: PATIENT, programId: 'BDD', message: 'Service unavailable' },
+  '/v1/messages': [{ id: 0, date: 'yesterday', text: 'Hello from Maya', from: null }],
+};
+
+function fail(method: RouteMethod, path: string, kind: FaultKind): void {
+  proxy.fail(method, path, kind, kind === 'wrongShape' ? { body: LOOKALIKES[path] } : {});
+}
+
 test.beforeAll(async () => {
   proxy = await startFaultProxy(BACKEND_URL);
 });
@@ -157,7 +170,7 @@ test.describe('activation', () => {
       await openLogin(page);
       for (const kind of ANSWER_FAULTS) {
         await test.step(kind, async () => {
-          proxy.fail(method, path, kind);
+          fail(method, path, kind);
           const seen = proxy.calls(method, path);
           await pressSendCode(page);
           await expectCalled(proxy, method, path, seen);
@@ -184,7 +197,7 @@ test.describe('activation', () => {
   }) => {
     test.setTimeout(60_000);
     await openLogin(page);
-    proxy.fail('POST', '/v2/auth/token', 'hang');
+    fail('POST', '/v2/auth/token', 'hang');
     await pressSendCode(page);
     await expect(page.locator('#activation-error')).toHaveText(NETWORK, {
       timeout: 25_000,
@@ -220,7 +233,7 @@ for (const trigger of ['session start', 'return to the foreground'] as const) {
         const before = await signInWithHistory(page, request);
         for (const kind of kinds) {
           await test.step(kind, async () => {
-            proxy.fail(method, path, kind);
+            fail(method, path, kind);
             const seen = proxy.calls(method, path);
             if (trigger === 'session start') {
               await page.reload();
@@ -274,7 +287,7 @@ test.describe('messages', () => {
     await expect(bubbles(page)).toHaveText(['Hello from Maya']);
     for (const kind of ANSWER_FAULTS) {
       await test.step(kind, async () => {
-        proxy.fail('GET', '/v1/messages', kind);
+        fail('GET', '/v1/messages', kind);
         await page.getByRole('tab', { name: 'Program' }).click();
         const seen = proxy.calls('GET', '/v1/messages');
         await openMessages(page);
@@ -310,7 +323,7 @@ test.describe('messages', () => {
     let button = '#sendingButton';
     for (const kind of ['refuse', 'error500', 'garbage'] as const) {
       await test.step(kind, async () => {
-        proxy.fail('POST', '/v1/messages', kind);
+        fail('POST', '/v1/messages', kind);
         const seen = proxy.calls('POST', '/v1/messages');
         await press(page, button);
         await expectCalled(proxy, 'POST', '/v1/messages', seen);
@@ -341,7 +354,7 @@ test.describe('messages', () => {
     await openMessages(page);
     await press(page, '#openModal');
     await modal(page).locator('textarea').fill('Are you there?');
-    proxy.fail('POST', '/v1/messages', 'hang');
+    fail('POST', '/v1/messages', 'hang');
     await press(page, '#sendingButton');
     await expect(page.locator('#retryingButton')).toHaveText('Try to send again', {
       timeout: 25_000,
@@ -419,7 +432,7 @@ test.describe('the weekly questionnaire', () => {
       const before = await signInWithHistory(page, request);
       await openMe(page);
       await answerAll(page);
-      proxy.fail('POST', '/v1/questionnaireAnswers', kind);
+      fail('POST', '/v1/questionnaireAnswers', kind);
       await send(page);
       await expectNotSent(page);
       expect(await admin.questionnaireAnswers(PATIENT)).toEqual([]);
@@ -440,7 +453,7 @@ test.describe('the weekly questionnaire', () => {
     const before = await signInWithHistory(page, request);
     await openMe(page);
     await answerAll(page);
-    proxy.fail('POST', '/v1/questionnaireAnswers', 'wrongShape');
+    fail('POST', '/v1/questionnaireAnswers', 'wrongShape');
     await send(page);
     await expectNotSent(page);
     await expectOneAnswerAtBackend(admin);
@@ -461,7 +474,7 @@ test.describe('the weekly questionnaire', () => {
     await signInWithHistory(page, request);
     await openMe(page);
     await answerAll(page);
-    proxy.fail('POST', '/v1/questionnaireAnswers', 'hang');
+    fail('POST', '/v1/questionnaireAnswers', 'hang');
     await send(page);
     await expectNotSent(page, 25_000);
     expect(proxy.abandoned('POST', '/v1/questionnaireAnswers')).toBe(1);
@@ -480,7 +493,7 @@ test.describe('the weekly questionnaire', () => {
     const before = await signInWithHistory(page, request);
     for (const kind of ANSWER_FAULTS) {
       await test.step(kind, async () => {
-        proxy.fail('GET', '/v1/me', kind);
+        fail('GET', '/v1/me', kind);
         await page.getByRole('tab', { name: 'Program' }).click();
         // Leaving the tab takes its message away.
         await expect(toast(page)).toHaveCount(0);
@@ -520,7 +533,7 @@ test.describe('usage events', () => {
     };
     for (const kind of ['refuse', 'error500', 'garbage', 'truncated', 'wrongShape'] as const) {
       await test.step(kind, async () => {
-        proxy.fail('POST', '/v1/events', kind);
+        fail('POST', '/v1/events', kind);
         const seen = proxy.calls('POST', '/v1/events');
         await recordEvents();
         await expectCalled(proxy, 'POST', '/v1/events', seen);

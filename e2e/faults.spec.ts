@@ -81,12 +81,12 @@ async function expectTabsUsable(page: Page): Promise<void> {
   await expect(programHeading(page)).toBeVisible();
 }
 
+let proxy: FaultProxy;
+
 /** Waits until the app has called a route (again) since `seen` calls. */
-async function expectCalled(proxy: FaultProxy, method: RouteMethod, path: string, seen: number) {
+async function expectCalled(method: RouteMethod, path: string, seen: number): Promise<void> {
   await expect.poll(() => proxy.calls(method, path)).toBeGreaterThan(seen);
 }
-
-let proxy: FaultProxy;
 
 /**
  * Wrong answers that look most like the right ones, where the proxy's own would be refused at a
@@ -105,6 +105,8 @@ test.beforeAll(async () => {
   proxy = await startFaultProxy(BACKEND_URL);
 });
 test.afterAll(async () => proxy?.stop());
+// The tests after these find the patient as the backend seeds it.
+test.afterEach(async ({ admin }) => admin.clear(PATIENT, { resetSchedule: true }));
 
 test.beforeEach(async ({ request, admin }) => {
   proxy.healAll();
@@ -173,7 +175,7 @@ test.describe('activation', () => {
           fail(method, path, kind);
           const seen = proxy.calls(method, path);
           await pressSendCode(page);
-          await expectCalled(proxy, method, path, seen);
+          await expectCalled(method, path, seen);
           await expect(sendCode(page)).not.toHaveAttribute('aria-busy');
           await expect(page.locator('#activation-error')).toHaveText(
             kind === 'wrongShape' ? wrongShapeText : NETWORK,
@@ -241,7 +243,7 @@ for (const trigger of ['session start', 'return to the foreground'] as const) {
             } else {
               await backgroundAndBack(page);
             }
-            await expectCalled(proxy, method, path, seen);
+            await expectCalled(method, path, seen);
             await expectTabsUsable(page);
             await expectNothingLost(page, before);
 
@@ -291,7 +293,7 @@ test.describe('messages', () => {
         await page.getByRole('tab', { name: 'Program' }).click();
         const seen = proxy.calls('GET', '/v1/messages');
         await openMessages(page);
-        await expectCalled(proxy, 'GET', '/v1/messages', seen);
+        await expectCalled('GET', '/v1/messages', seen);
         await expect(page.locator('#retryFetchingMsg')).toHaveText('Try to reconnect now');
         await expect(toast(page)).toContainText('the service is temporarily not available');
         await expect(bubbles(page)).toHaveText(['Hello from Maya']);
@@ -326,7 +328,7 @@ test.describe('messages', () => {
         fail('POST', '/v1/messages', kind);
         const seen = proxy.calls('POST', '/v1/messages');
         await press(page, button);
-        await expectCalled(proxy, 'POST', '/v1/messages', seen);
+        await expectCalled('POST', '/v1/messages', seen);
         button = '#retryingButton';
         await expect(page.locator(button)).toHaveText('Try to send again');
         await expect(toast(page)).toContainText('the service is temporarily not available');
@@ -499,7 +501,7 @@ test.describe('the weekly questionnaire', () => {
         await expect(toast(page)).toHaveCount(0);
         const seen = proxy.calls('GET', '/v1/me');
         await openMe(page);
-        await expectCalled(proxy, 'GET', '/v1/me', seen);
+        await expectCalled('GET', '/v1/me', seen);
         await expect(toast(page)).toContainText('We were not able to retrieve your questionnaire.');
         await expect(sendButton(page)).toBeVisible();
         await expectNothingLost(page, before);
@@ -536,7 +538,7 @@ test.describe('usage events', () => {
         fail('POST', '/v1/events', kind);
         const seen = proxy.calls('POST', '/v1/events');
         await recordEvents();
-        await expectCalled(proxy, 'POST', '/v1/events', seen);
+        await expectCalled('POST', '/v1/events', seen);
         // Taken in the end only when the backend's answer, whatever its shape, says 200.
         if (kind === 'wrongShape') await expect.poll(() => outbox(page)).toEqual([]);
         else await expect.poll(async () => (await outbox(page)).length).toBeGreaterThan(0);

@@ -490,7 +490,6 @@ test.describe('the weekly questionnaire', () => {
   test('a schedule that cannot be fetched on entry leaves the stored one in charge', async ({
     page,
     request,
-    admin,
   }) => {
     const before = await signInWithHistory(page, request);
     for (const kind of ANSWER_FAULTS) {
@@ -508,10 +507,20 @@ test.describe('the weekly questionnaire', () => {
         proxy.heal('GET', '/v1/me');
       });
     }
-    await answerAll(page);
-    await send(page);
-    await expect(page.locator('#questionnaireThanks')).toBeVisible();
-    await expectOneAnswerAtBackend(admin);
+    await page.getByRole('tab', { name: 'Program' }).click();
+    await expect(toast(page)).toHaveCount(0);
+    const fetched = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/v1/me' && response.ok(),
+    );
+    await openMe(page);
+    await fetched;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sendButton(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    const schedule = (await readStore(page, KEPT.schedule)) as { lastFetchDate: string };
+    expect(Date.parse(schedule.lastFetchDate)).toBeGreaterThan(
+      Date.parse((before.schedule as { lastFetchDate: string }).lastFetchDate),
+    );
   });
 });
 

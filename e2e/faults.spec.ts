@@ -487,6 +487,23 @@ test.describe('the weekly questionnaire', () => {
     await expectOneAnswerAtBackend(admin);
   });
 
+  test('a schedule fetch that never gets an answer is given up, and the stored one shows', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await signInWithHistory(page, request);
+    fail('GET', '/v1/me', 'hang');
+    // The loading indicator covers the screen while the fetch is under way.
+    await page.getByRole('tab', { name: /Me$/ }).click();
+    await expect(toast(page)).toContainText('We were not able to retrieve your questionnaire.', {
+      timeout: 25_000,
+    });
+    expect(proxy.abandoned('GET', '/v1/me')).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sendButton(page)).toBeVisible();
+  });
+
   test('a schedule that cannot be fetched on entry leaves the stored one in charge', async ({
     page,
     request,

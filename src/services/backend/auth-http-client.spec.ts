@@ -98,4 +98,44 @@ describe('httpTimeoutInterceptor', () => {
     request.flush({});
     await done;
   });
+
+  describe('with a server that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [undefined, 15_000],
+      ['3000', 3_000],
+    ])(
+      'with a timeout header of %s gives up after %i ms as a call without an answer',
+      async (given, limit) => {
+        TestBed.configureTestingModule({ providers: provideServiceTestEnvironment() });
+        const headers: Record<string, string> = given === undefined ? {} : { timeout: given };
+        const failure = firstValueFrom(
+          TestBed.inject(HttpClient).get('https://clinic.example/v1/me', { headers }),
+        ).catch((error: unknown) => error);
+        const controller = TestBed.inject(HttpTestingController);
+        const request = controller.expectOne('https://clinic.example/v1/me');
+
+        vi.advanceTimersByTime(limit - 1);
+        expect(request.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(request.cancelled).toBe(true);
+        expect(await failure).toMatchObject({ status: 0, statusText: 'Timeout' });
+        controller.verify();
+      },
+    );
+
+    it('lets an answer that comes in time through', async () => {
+      TestBed.configureTestingModule({ providers: provideServiceTestEnvironment() });
+      const answer = firstValueFrom(TestBed.inject(HttpClient).get('https://clinic.example/v1/me'));
+      const request = TestBed.inject(HttpTestingController).expectOne(
+        'https://clinic.example/v1/me',
+      );
+      vi.advanceTimersByTime(14_999);
+      request.flush({ id: 'p1' });
+      expect(await answer).toEqual({ id: 'p1' });
+      vi.advanceTimersByTime(60_000);
+    });
+  });
 });

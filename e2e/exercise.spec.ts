@@ -101,8 +101,13 @@ async function cardIndex(app: Page): Promise<number> {
 
 /** A finger drag across the cards: to the left goes forward, to the right goes back. */
 async function drag(app: Page, direction: 'forward' | 'back'): Promise<void> {
-  // Touches are blocked while the cards settle after the previous move.
+  // Touches are blocked while the cards settle after the previous move; a finger waits for the
+  // cards to stop moving.
   await expect(app.locator('#disablingDiv')).toBeHidden();
+  await expect(app.locator('orv-exercise-page swiper-container')).not.toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
   const box = (await app.locator('orv-exercise-page swiper-container').boundingBox())!;
   // Across the card's title, where no control takes the touch for itself.
   const y = box.y + 48;

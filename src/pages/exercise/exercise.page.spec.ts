@@ -571,6 +571,17 @@ describe('ExercisePage on a card that waits for an answer', () => {
     open = [];
   });
 
+  it('refuses the forward swipe from the moment the move to the card begins, not once it settles', async () => {
+    const screen = await enter('r_1');
+    // The save of the card left can outlast the blocking layer on a slow phone.
+    const arriving = screen.page.nextClicked();
+    await expect(
+      screen.simulator.tryToSwipeToNextEvenThoughItShouldNotBePossible(),
+    ).rejects.toThrow('SwipeToNext is blocked !');
+    await arriving;
+    expect(screen.simulator.getCurrentCardIndex()).toBe(1);
+  });
+
   it('refuses the forward swipe until the answer is given, and again once it is taken back', async () => {
     const screen = await enter('r_1');
     await screen.simulator.clickNext();

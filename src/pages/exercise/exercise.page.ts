@@ -142,6 +142,9 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly items = signal<CardItem[]>([]);
   /** The card that is current, from the moment a change begins; the others are inert. */
   readonly currentIndex = signal(0);
+  /** A card change has begun and not yet settled (told to assistive technology as busy). */
+  readonly moving = signal(false);
+  private changeCount = 0;
   /** Focus was on the card being left, which a change makes inert; it goes to the new card. */
   private focusLeftWithCard = false;
   private keys: string[] = [];
@@ -309,6 +312,11 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
       nextCardItem: cardItemLogFacts(this.cardItems[to]),
     });
     if (from === to) return;
+    const change = ++this.changeCount;
+    this.moving.set(true);
+    // The card arrived at keeps its lock from the first moment: on a slow phone the save below
+    // can outlast the blocking layer, and a swipe in that gap must not pass an unanswered card.
+    this.updateSwipeLock(slides);
 
     if (this.isRestoringExerciseState) {
       this.logger.info('Not storing progress because we are restoring !');
@@ -319,10 +327,12 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     if (this.destroyed) return;
     if (to > from) {
       this.cardItems = replaceItemsFrom(this.cardItems, this.processor.regenerateCardItems(), to);
+      this.updateSwipeLock(slides);
     }
     await delay(this.slideSpeed);
     // Closed while the cards settled (Close pressed right after Next): the carousel is gone.
     if (this.destroyed) return;
+    if (change === this.changeCount) this.moving.set(false);
     this.slideChanged();
   }
 

@@ -72,7 +72,6 @@ let nextId = 0;
       color: #6b7a86;
     }
     .field:focus {
-      outline: none;
       border-color: var(--orv-dark-blue, #223747);
     }
     .over-limit .field {

@@ -10,16 +10,47 @@ export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22
  * person would read (colours mid-fade or a page half slid in give false contrast failures).
  */
 export async function screenSettled(page: Page): Promise<void> {
-  // A spinner or a looping illustration never ends; it is not a screen still moving in.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await page.waitForFunction(motion, 'at rest');
+}
+
+/**
+ * In the page: whether nothing moves but what never ends (a spinner, a looping illustration),
+ * in the document or inside a component's shadow tree, where Ionic moves its toasts and modals;
+ * or, to learn whether anything moved while axe read the screen, a frame-by-frame watch that
+ * 'watch' starts and 'moved' stops and answers (asked as 'at rest', 'watch' or 'moved').
+ */
+function motion(ask: string): boolean {
+  const atRest = () => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let index = 0; index < roots.length; index++) {
+      for (const element of Array.from(roots[index].querySelectorAll('*'))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+  };
+  const state = window as unknown as { orvAxeWatch?: boolean; orvAxeMoved?: boolean };
+  if (ask === 'at rest') return atRest();
+  if (ask === 'moved') {
+    state.orvAxeWatch = false;
+    return state.orvAxeMoved === true || !atRest();
+  }
+  state.orvAxeWatch = true;
+  state.orvAxeMoved = false;
+  const frame = () => {
+    if (!atRest()) state.orvAxeMoved = true;
+    if (state.orvAxeWatch) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return false;
 }
 
 /** One line per failing element: the rule, the element, and what axe says to fix. */
@@ -33,9 +64,16 @@ function describe(violation: Result): string[] {
 
 /** The WCAG A/AA failures on the screen as it is now, each as a readable line. */
 export async function accessibilityFailures(page: Page): Promise<string[]> {
-  await screenSettled(page);
-  const results = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
-  return results.violations.flatMap(describe);
+  for (let attempt = 1; ; attempt++) {
+    await screenSettled(page);
+    await page.evaluate(motion, 'watch');
+    const results = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
+    // A toast or a modal that began to move while axe read the screen was judged mid-fade: read
+    // it again once it has come to rest.
+    if (attempt === 3 || !(await page.evaluate(motion, 'moved'))) {
+      return results.violations.flatMap(describe);
+    }
+  }
 }
 
 /** Fails with every WCAG A/AA failure axe finds on the screen once it has settled. */

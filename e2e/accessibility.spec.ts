@@ -367,6 +367,45 @@ async function sidewaysOverflow(app: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The texts on screen that do not follow the text size: each is measured at the root size set,
+ * then with the root back at 100 %. A text set in pixels keeps its size, and a patient who needs
+ * large text cannot read it.
+ */
+async function fixedSizeTexts(app: Page): Promise<string[]> {
+  return app.evaluate(async () => {
+    const texts: HTMLElement[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (element.getClientRects().length === 0 || element.closest('[inert]')) continue;
+        // The tab bar keeps its size, as the phones' own tab bars do: four labels at twice the
+        // size would not fit side by side. Its tabs are named for screen readers all the same.
+        if (element.closest('ion-tab-bar')) continue;
+        const ownText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
+        if (ownText) texts.push(element);
+      }
+    };
+    visit(document);
+    const sizes = () => texts.map((element) => parseFloat(getComputedStyle(element).fontSize));
+    const large = sizes();
+    const root = document.documentElement.style.fontSize;
+    document.documentElement.style.fontSize = '100%';
+    const normal = sizes();
+    document.documentElement.style.fontSize = root;
+    return texts.flatMap((element, index) =>
+      large[index] < normal[index] * 1.5
+        ? [
+            `${element.localName}.${Array.from(element.classList).join('.')} ` +
+              `"${element.textContent!.trim().slice(0, 30)}" stays at ${normal[index]} px`,
+          ]
+        : [],
+    );
+  });
+}
+
 test.describe('text at twice its size', () => {
   test.describe.configure({ timeout: 120_000 });
   test.beforeEach(async ({ app, admin }) => {
@@ -384,6 +423,7 @@ test.describe('text at twice its size', () => {
     await control.scrollIntoViewIfNeeded();
     await expect(control, `the main control of ${screen}`).toBeInViewport();
     expect.soft(await sidewaysOverflow(app), `sideways overflow of ${screen}`).toEqual([]);
+    expect.soft(await fixedSizeTexts(app), `texts of ${screen} that stay small`).toEqual([]);
   }
 
   test('login, onboarding, goals, feed, block and an exercise card stay usable', async ({

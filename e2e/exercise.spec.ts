@@ -469,7 +469,11 @@ test.describe('exercise screen', () => {
     await proceed.press('Enter');
     await expectCard(app, 'c-0_2-8');
     await expect
-      .poll(() => app.evaluate(() => document.activeElement?.getAttribute('data-card-id')))
+      .poll(() =>
+        app.evaluate(() =>
+          document.activeElement?.closest('swiper-slide')?.getAttribute('data-card-id'),
+        ),
+      )
       .toBe('c-0_2-8');
   });
 

@@ -1,4 +1,5 @@
 import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
+import { expectFinalScreenAccessible } from './axe';
 import { ADMIN_TOKEN, APP_URL, BACKEND_URL } from './env';
 
 export const SHIPPED_SETTINGS = {
@@ -237,9 +238,10 @@ export const test = base.extend<
   watch: async ({ context }, use) => use(watchOf(context)),
   admin: async ({ request }, use) => use(new BackendAdmin(request)),
   /** A page on the app with the development settings and an empty store. */
-  app: async ({ page, request }, use) => {
+  app: async ({ page, request }, use, testInfo) => {
     await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE });
     await use(page);
+    await expectFinalScreenAccessible(page, APP_URL, testInfo);
   },
 });
 

@@ -33,6 +33,7 @@ import {
   OrvTranslateService,
 } from './i18n/translations';
 import { fadeRiseTransition } from '../kit/ui/transitions';
+import { prefersReducedMotion } from '../kit/ui/motion';
 import { MessagingService } from '../services/messaging/messaging.service';
 import { MAIN_TABS } from '../services/notifications/notification-handler';
 import { QUESTIONNAIRE_AVAILABILITY } from '../services/schedule/questionnaire-availability';
@@ -53,6 +54,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({
       // Modal screens take what they are opened with as signal inputs.
       useSetInputAPI: true,
+      // Without motion, pages, modals and toasts appear in place.
+      animated: !prefersReducedMotion(),
       navAnimation: fadeRiseTransition,
       backButtonIcon: 'close',
       backButtonText: '',

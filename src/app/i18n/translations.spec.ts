@@ -77,6 +77,8 @@ describe('translations', () => {
       'COMPONENTS.LOCKED.BLOCK_LATER',
       'COMPONENTS.LOCKED.EXERCISE_AFTER_EXERCISE',
       'COMPONENTS.LOCKED.EXERCISE_LATER',
+      // The spoken name of a block's or an exercise's progress bar.
+      'COMPONENTS.PROGRESS_BAR.PROGRESS_IN',
     ];
     expect(keys).toEqual(expect.arrayContaining(templateKeys));
     expect(keys.filter((key) => !templateKeys.includes(key))).toHaveLength(150);

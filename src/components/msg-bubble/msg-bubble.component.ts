@@ -76,7 +76,7 @@ import { ChatMessage } from '../../services/messaging/chat-message';
     }
     .time {
       margin-left: auto;
-      opacity: 0.7;
+      color: var(--orv-text-muted, #4b5f6e);
       white-space: nowrap;
     }
     .body {

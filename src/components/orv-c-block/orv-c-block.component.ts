@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BlockViewModel } from '../../services/user/view-models';
 import { blockLegend, largeFlag } from '../feed-tiles.rules';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
@@ -9,7 +9,7 @@ import { registerFeedIcons } from '../tile-icons';
 /** A block's title, state legend and progress: small on the feed, large on the block screen. */
 @Component({
   selector: 'orv-c-block',
-  imports: [OrvEIconElement, OrvEProgressElement],
+  imports: [OrvEIconElement, OrvEProgressElement, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '[class.current]': 'block().isCurrent',
@@ -42,7 +42,10 @@ import { registerFeedIcons } from '../tile-icons';
       </div>
     }
     @if (view.progress !== undefined) {
-      <orv-e-progress [progress]="view.progress"></orv-e-progress>
+      <orv-e-progress
+        [progress]="view.progress"
+        [label]="'COMPONENTS.PROGRESS_BAR.PROGRESS_IN' | translate: { title: block().title }"
+      ></orv-e-progress>
     }
   `,
   styleUrl: './orv-c-block.component.scss',

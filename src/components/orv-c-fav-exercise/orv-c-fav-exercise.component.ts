@@ -64,7 +64,7 @@ import { FavouriteExerciseViewModel } from '../../services/user/view-models';
       font-weight: 700;
       letter-spacing: 0.04em;
       text-transform: uppercase;
-      color: #b84a2e;
+      color: var(--orv-accent-text, #a8432a);
     }
     .fav-title {
       font-size: 1.0625rem;

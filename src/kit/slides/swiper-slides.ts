@@ -1,6 +1,7 @@
 import { Observable, fromEvent, map } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import { register } from 'swiper/element/bundle';
+import { prefersReducedMotion } from '../ui/motion';
 import { RenderedSlides, Slides } from './slides';
 
 /** Defines `<swiper-container>` and `<swiper-slide>` once; screens using them call it first. */
@@ -42,6 +43,7 @@ export class SwiperSlides extends Slides {
   constructor(private readonly element: SwiperContainer) {
     super();
     keepFrameUnscrolled(element);
+    if (prefersReducedMotion()) element.speed = 0;
     const on = (name: string) => fromEvent(element, name).pipe(map((): void => undefined));
     this.drag$ = on(SWIPER_EVENTS.drag);
     this.touchEnd$ = on(SWIPER_EVENTS.touchEnd);
@@ -61,8 +63,9 @@ export class SwiperSlides extends Slides {
     return this.swiper?.params.speed ?? this.element.speed ?? 0;
   }
 
+  /** Without motion the cards change in place, whatever speed the screen asks for. */
   set speed(value: number) {
-    this.element.speed = value;
+    this.element.speed = prefersReducedMotion() ? 0 : value;
   }
 
   getCurrentIndex(): number {

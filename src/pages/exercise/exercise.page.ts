@@ -351,7 +351,12 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     this.updateSwipeLock(slides);
     if (this.focusLeftWithCard) {
       this.focusLeftWithCard = false;
-      slides.getRenderedElement()?.activeSlide?.focus({ preventScroll: true });
+      // The card's first stop rather than the slide: a slide that could take focus itself (tabindex
+      // -1) would hide everything on it from Tab.
+      slides
+        .getRenderedElement()
+        ?.activeSlide?.querySelector<HTMLElement>(FIRST_STOP)
+        ?.focus({ preventScroll: true });
     }
   }
 
@@ -550,6 +555,10 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** What Tab would reach first on a card. */
+const FIRST_STOP =
+  '[tabindex="0"], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), a[href]';
 
 /** Whether the focused element is inside `element`. */
 function focusIsWithin(element: HTMLElement | undefined): boolean {

@@ -15,7 +15,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       [class.orv-card--dark]="tone() === 'dark'"
       [class.orv-card--title-centred]="titleCentred()"
     >
-      <div class="orv-card__body" [class.orv-card__body--centred]="centred()">
+      <!-- Focusable so that a keyboard can scroll a long card. -->
+      <div class="orv-card__body" tabindex="0" [class.orv-card__body--centred]="centred()">
         <div class="orv-card__inner">
           <ng-content select="[orvCardLead]" />
           @if (cardTitle()) {

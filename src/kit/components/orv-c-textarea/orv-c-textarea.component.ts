@@ -49,7 +49,7 @@ let nextId = 0;
     .title {
       display: block;
       margin: 0 0 10px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 600;
       line-height: 1.35;
     }
@@ -64,7 +64,7 @@ let nextId = 0;
       background: #ffffff;
       color: var(--orv-dark-blue, #223747);
       font: inherit;
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.45;
       resize: vertical;
     }
@@ -72,7 +72,6 @@ let nextId = 0;
       color: #6b7a86;
     }
     .field:focus {
-      outline: none;
       border-color: var(--orv-dark-blue, #223747);
     }
     .over-limit .field {
@@ -84,7 +83,7 @@ let nextId = 0;
       justify-content: space-between;
       gap: 4px 12px;
       margin: 6px 2px 0;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: #4d5f6c;
     }
     .count > span:last-child {

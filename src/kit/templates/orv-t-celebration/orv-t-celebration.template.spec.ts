@@ -8,7 +8,11 @@ import {
   AnimationOptions,
   AnimationPlayer,
 } from '../../animation/animation-player';
-import { OrvTCelebrationTemplate } from './orv-t-celebration.template';
+import {
+  FIREWORKS_DELAY_MS,
+  FIREWORKS_DURATION_MS,
+  OrvTCelebrationTemplate,
+} from './orv-t-celebration.template';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -136,5 +140,33 @@ describe('the animation player is loaded lazily', () => {
     expect(SIDE_EFFECT_IMPORT.test("import 'lottie-web';")).toBe(true);
     expect(STATIC_IMPORT.test("const l = await import('lottie-web');")).toBe(false);
     expect(STATIC_IMPORT.test("import type { AnimationItem } from 'lottie-web';")).toBe(false);
+  });
+});
+
+describe('OrvTCelebrationTemplate with reduced motion', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows the message without fireworks and still ends on time', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    const loader = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ANIMATION_LOADER, useValue: loader }],
+    });
+    const fixture = TestBed.createComponent(OrvTCelebrationTemplate);
+    fixture.componentRef.setInput('message', 'Well done!');
+    let ends = 0;
+    fixture.componentInstance.animationEnd.subscribe(() => (ends += 1));
+    fixture.detectChanges();
+
+    await vi.advanceTimersByTimeAsync(FIREWORKS_DELAY_MS + FIREWORKS_DURATION_MS);
+    expect(loader).not.toHaveBeenCalled();
+    expect(fixture.nativeElement.querySelector('h1').textContent).toBe('Well done!');
+    expect(ends).toBe(1);
   });
 });

@@ -16,6 +16,7 @@ import {
   AnimationOptions,
   AnimationPlayer,
 } from '../../animation/animation-player';
+import { prefersReducedMotion } from '../../ui/motion';
 
 /** When the fireworks start, and how long they run before the celebration ends. */
 export const FIREWORKS_DELAY_MS = 800;
@@ -61,17 +62,22 @@ export class OrvTCelebrationTemplate implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   ngAfterViewInit(): void {
-    this.loadAnimation(this.container().nativeElement, this.options).then(
-      (player) => this.onAnimCreated(player),
-      // Without fireworks the message still shows and the celebration still ends on time.
-      (error: unknown) => this.logger.warn('The fireworks could not be loaded', error),
-    );
+    // Without motion the message alone celebrates, for the same time.
+    if (!prefersReducedMotion()) this.loadFireworks();
     this.timers.push(
       setTimeout(() => {
         this.hasStarted.set(true);
         this.play();
       }, FIREWORKS_DELAY_MS),
       setTimeout(() => this.animationEnd.emit(), FIREWORKS_DELAY_MS + FIREWORKS_DURATION_MS),
+    );
+  }
+
+  private loadFireworks(): void {
+    this.loadAnimation(this.container().nativeElement, this.options).then(
+      (player) => this.onAnimCreated(player),
+      // Without fireworks the message still shows and the celebration still ends on time.
+      (error: unknown) => this.logger.warn('The fireworks could not be loaded', error),
     );
   }
 

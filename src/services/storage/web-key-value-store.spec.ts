@@ -95,4 +95,21 @@ describe('the web view key-value store', () => {
     await expect(store.setItem('k', { fn: () => 1 })).rejects.toThrow();
     expect(await store.getItem('k')).toBe('good');
   });
+
+  it('fails while another page holds the database without its store, and opens on the next use', async () => {
+    const name = freshName();
+    await layOut(name, 1, { other: {} });
+    const holder = await new Promise<IDBDatabase>((done, fail) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => done(opening.result);
+      opening.onerror = () => fail(opening.error);
+    });
+
+    const store = createWebKeyValueStore(name);
+    await expect(store.ready()).rejects.toThrow(/held open elsewhere/);
+
+    holder.close();
+    await store.setItem('k', 'v');
+    expect(await store.getItem('k')).toBe('v');
+  });
 });

@@ -33,10 +33,17 @@ function openDatabase(name: string, version?: number): Promise<IDBDatabase> {
         opening.result.createObjectStore(STORE_NAME);
       }
     };
-    opening.onsuccess = () => done(opening.result);
+    let refused = false;
+    opening.onsuccess = () => {
+      // Opened after all, once refused: nobody holds this connection, so it must not block others.
+      if (refused) opening.result.close();
+      else done(opening.result);
+    };
     opening.onerror = () => fail(opening.error ?? new Error(`IndexedDB "${name}" did not open`));
-    opening.onblocked = () =>
+    opening.onblocked = () => {
+      refused = true;
       fail(new Error(`IndexedDB "${name}" is held open elsewhere at an older version`));
+    };
   });
 }
 

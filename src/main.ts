@@ -4,12 +4,15 @@ import { appConfig } from './app/app.config';
 import { loadPlatformProviders } from './platform/platform.providers';
 
 async function main(): Promise<void> {
+  // Marks the start-up bench reads: where the scripts have run and the bootstrap is done.
+  performance.mark('orvalis:main');
   // The phone facilities come first: the development providers may stand in for them.
   const platform = await loadPlatformProviders();
   await bootstrapApplication(AppComponent, {
     ...appConfig,
     providers: [...platform, ...appConfig.providers],
   });
+  performance.mark('orvalis:bootstrapped');
 }
 
 main().catch((error: unknown) => console.error(error));

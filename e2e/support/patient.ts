@@ -12,7 +12,7 @@ export const ONBOARDED = {
 /** Where the app keeps the demo patient's progress record. */
 export const USER_KEY = 'user/BDD';
 
-/** Writes entries into the app's web storage (localforage over IndexedDB) as the app would. */
+/** Writes entries into the app's web storage (its IndexedDB object store) as the app would. */
 export async function seedStore(app: Page, entries: Record<string, unknown>): Promise<void> {
   await app.evaluate(async (values) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -4,7 +4,9 @@ import { USER_AUTH_KEY } from '../services/auth/authentication.store';
 import { AssetPrefetch } from '../services/backend/asset-prefetch';
 import { PROGRAM_FILE_NAME, ProgramService } from '../services/program/program.service';
 import { LanguageService, isSupportedLanguage } from '../services/settings/language.service';
+import { DeviceService } from '../services/device/device.service';
 import { StorageService } from '../services/storage/storage.service';
+import { WEB_KEY_VALUE_STORE } from '../services/storage/web-key-value-store';
 
 export const SETTINGS_PATH = 'assets/settings.json';
 export const SETTINGS_OVERRIDE_PATH = 'assets/settings.override.json';
@@ -30,14 +32,21 @@ export class StartupFiles {
   private readonly prefetch = inject(AssetPrefetch);
   private readonly storage = inject(StorageService);
   private readonly languages = inject(LanguageService);
+  private readonly device = inject(DeviceService);
+  private readonly webStore = inject(WEB_KEY_VALUE_STORE);
   private settingsFiles?: Promise<[unknown, unknown]>;
 
-  /** At bootstrap: the addresses of the settings files are fixed. */
+  /**
+   * At bootstrap: the addresses of the settings files are fixed, and in a browser the store's
+   * database can open while the landing screen renders (the storage start-up awaits the same
+   * opening, and reports it if it failed).
+   */
   startSettings(): void {
     this.settingsFiles = Promise.all([
       this.prefetch.prefetchAndPeek(SETTINGS_PATH),
       this.prefetch.prefetchAndPeek(SETTINGS_OVERRIDE_PATH),
     ]);
+    if (this.device.isBrowser()) this.webStore.ready().catch(() => undefined);
   }
 
   /**

@@ -13,6 +13,8 @@
  *   BENCH_BASELINE_DIST   build folder of the baseline (default dist/bench-baseline)
  *   BENCH_LEVERS_OFF_DIST build folder of the measurement build (default dist/bench-levers-off)
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
+ *   BENCH_PROFILE=1       also samples the main thread's JavaScript over one more cold start of
+ *                         the app and prints where its time went, by file and by function
  */
 import { ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -67,6 +69,8 @@ interface Sample {
   domContentLoadedMs: number;
   /** Parsing and checking the programme file, as the app measures it. */
   programReadMs: number;
+  /** The app's own start-up marks (orvalis:*), name and time since navigation. */
+  marks?: Array<[string, number]>;
 }
 
 interface Build {
@@ -131,7 +135,12 @@ function ensureBuild(build: Build): void {
   const run = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'ng'),
     ['build', ...build.ngArgs, '--output-path', build.dist, '--stats-json'],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      // As `npm run build` ships it: the initial chunks merged into a few files.
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   if (run.status !== 0) {
     throw new Error(`Building the ${build.label} failed:\n${run.stdout}\n${run.stderr}`);
@@ -256,9 +265,13 @@ const TILE_PROBE = `
           .filter(([start]) => start < ms)
           .reduce((sum, [, duration]) => sum + duration, 0);
         const [programRead] = performance.getEntriesByName('orvalis:program-read');
+        const marks = performance.getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('orvalis:') && m.startTime <= ms)
+          .map((m) => [m.name.slice(8), m.startTime]);
         window.__benchTileVisible({
           ms,
           programReadMs: programRead ? programRead.duration : 0,
+          marks,
           scripts,
           others,
           longTasksMs,
@@ -273,10 +286,53 @@ const TILE_PROBE = `
 })();
 `;
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Where the sampled time of one cold start went: by script file (the build's chunks) and by
+ * function, self time only, in milliseconds of the slowed CPU.
+ */
+export function profileSummary(profile: CpuProfile, top = 12): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byId.get(id)?.callFrame;
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (!frame) return;
+    const file = frame.url ? (new URL(frame.url).pathname.split('/').pop() ?? frame.url) : '';
+    const fileKey = file || frame.functionName || '(native)';
+    byFile.set(fileKey, (byFile.get(fileKey) ?? 0) + ms);
+    const fn = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.lineNumber + 1}` : ''}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  });
+  const list = (map: Map<string, number>) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `    ${ms.toFixed(0).padStart(5)} ms  ${name}`);
+  return [
+    'sampled main-thread time before the tile, self time by file:',
+    ...list(byFile),
+    'by function:',
+    ...list(byFunction),
+  ];
+}
+
 async function coldRun(
   browser: Browser,
   url: string,
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
+  onProfile?: (profile: CpuProfile) => void,
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
@@ -306,9 +362,20 @@ async function coldRun(
         TILE_TIMEOUT_MS,
       );
     });
+    if (onProfile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     try {
       await page.goto(url, { waitUntil: 'commit' });
       const sample = await Promise.race([visible, timeout]);
+      if (onProfile) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: CpuProfile;
+        };
+        onProfile(profile);
+      }
       return { ...sample, scriptBytes: sample.scripts.reduce((sum, s) => sum + s.bytes, 0) };
     } finally {
       clearTimeout(timer);
@@ -349,6 +416,19 @@ async function signIn(browser: Browser, appUrl: string) {
   } finally {
     await context.close();
   }
+}
+
+/** The app's start-up marks, medians over the runs, in the order they came. */
+function markTimeline(label: string, samples: Sample[]): string {
+  const names = [...new Set(samples.flatMap((s) => (s.marks ?? []).map(([name]) => name)))];
+  const at = names.map((name): [string, number] => [
+    name,
+    median(
+      samples.map((s) => s.marks?.find(([n]) => n === name)?.[1] ?? NaN).filter((t) => t >= 0),
+    ),
+  ]);
+  at.sort((a, b) => a[1] - b[1]);
+  return `  ${label} marks: ${at.map(([name, t]) => `${name} ${t.toFixed(0)}`).join(', ') || 'none'}`;
 }
 
 function phases(label: string, samples: Sample[]): string {
@@ -464,6 +544,13 @@ export async function feedStartup(): Promise<FeedStartupResult> {
       leversOff.push(await coldRun(browser, leversOffUrl, signedInLeversOff));
     }
 
+    let profileLines: string[] = [];
+    if (process.env['BENCH_PROFILE'] === '1') {
+      await coldRun(browser, appUrl, signedIn, (profile) => {
+        profileLines = profileSummary(profile);
+      });
+    }
+
     const figureMs = median(app.map((s) => s.ms));
     const baselineMs = median(baseline.map((s) => s.ms));
     const appBytes = median(app.map((s) => s.scriptBytes));
@@ -495,12 +582,14 @@ export async function feedStartup(): Promise<FeedStartupResult> {
       phases('app', app),
       phases('app, levers off', leversOff),
       phases('baseline', baseline),
+      markTimeline('app', app),
     );
     if (timeRatio > AIM || bytesRatio > AIM) {
       const typical = app.find((s) => s.ms === figureMs) ?? app[0];
       notes.push(...fetchTimeline(typical).map((line) => `  ${line}`));
       notes.push(...eagerReport(appDist, typical.scripts).map((line) => `  ${line}`));
     }
+    notes.push(...profileLines.map((line) => `  ${line}`));
     return {
       name: 'home feed next-exercise tile, cold start (app vs minimal Ionic page)',
       figureMs,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { accessibilityFailures } from './support/axe';
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 import { ONBOARDED, USER_KEY, navigateInApp, seedStore, signInWithRecord } from './support/patient';
 
@@ -306,12 +306,7 @@ test.describe('every screen passes the WCAG A and AA rules', () => {
 });
 
 test.describe('in a development build', () => {
-  let server: { stop: () => Promise<void> } | undefined;
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test('the developer menu and the journey inspector pass the WCAG A and AA rules', async ({
     page,

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { backgroundAndBack } from './support/app-visibility';
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { ADMIN_TOKEN, BACKEND_URL } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 import { ONBOARDED, USER_KEY, navigateInApp, seedStore, signInWithRecord } from './support/patient';
@@ -142,14 +142,7 @@ test.describe('Back', () => {
 /** The simulated phone, which has the screen-lock gate, exists only in development builds. */
 test.describe('Back on the simulated phone', () => {
   const fern = 'demo-fern';
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test.afterEach(async ({ request }) => resetPatient(request, fern));
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 import { ONBOARDED, USER_KEY, navigateInApp, seedStore, signInWithRecord } from './support/patient';
 
@@ -11,13 +11,7 @@ async function tapTheCornerElevenTimes(page: Page): Promise<void> {
 }
 
 test.describe('in a development build', () => {
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test('eleven taps in the corner of the tabs open the developer menu, and so does Ctrl+Alt+D on the feed', async ({
     page,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 import { ONBOARDED, USER_KEY, readStore, seedStore } from './support/patient';
 
@@ -31,14 +31,7 @@ function activeCard(page: Page) {
 }
 
 test.describe('exercise preview of a development build', () => {
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test('opens an exercise with saved progress at every load and never touches the stored record', async ({
     page,

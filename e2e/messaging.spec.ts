@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { ADMIN_TOKEN, APP_URL, BACKEND_URL } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 import { ONBOARDED, USER_KEY, seedStore, signInWithRecord } from './support/patient';
@@ -319,13 +319,7 @@ interface SimulatedWindow {
 
 /** The simulated phone exists only in development builds. */
 test.describe('push notifications on the simulated phone', () => {
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
   test.beforeEach(async ({ request }) => resetPatient(request));
   test.afterEach(async ({ request }) => resetPatient(request));
 

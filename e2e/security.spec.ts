@@ -1,4 +1,4 @@
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import {
   DEV_OVERRIDE,
   SHIPPED_SETTINGS,
@@ -36,6 +36,8 @@ test.describe('the run-wide checks', () => {
       button.setAttribute('onclick', 'window.plantedHandlerRan = true');
       document.body.append(button);
       button.click();
+      // Planted for the policy alone: the screen it leaves behind is checked like any other.
+      button.remove();
       const flags = window as unknown as Record<string, unknown>;
       return [flags['plantedScriptRan'], flags['plantedHandlerRan']];
     });
@@ -92,13 +94,7 @@ test.describe('the run-wide checks', () => {
 });
 
 test.describe('a development build, which logs from Debug up', () => {
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test('logs nothing of a message the patient sends, nor their code or token', async ({
     page,

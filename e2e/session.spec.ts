@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { ADMIN_TOKEN, BACKEND_URL } from './support/env';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, test } from './support/fixtures';
 
@@ -113,14 +113,7 @@ test.describe('session', () => {
 test.describe('on the simulated phone', () => {
   const patient = 'demo-fern';
   const devUrl = DEV_APP_URL;
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test.afterEach(async ({ request }) => resetPatient(request, patient));
 

@@ -1,4 +1,4 @@
-import { DEV_APP_URL, serveDevelopmentBuild } from './support/dev-build';
+import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
 
 test.describe('start-up', () => {
@@ -37,14 +37,7 @@ test.describe('start-up', () => {
 });
 
 test.describe('start-up of a development build', () => {
-  let server: { stop: () => Promise<void> } | undefined;
-
-  test.beforeAll(() => {
-    test.setTimeout(240_000);
-    server = serveDevelopmentBuild();
-  });
-
-  test.afterAll(async () => server?.stop());
+  useDevelopmentBuild();
 
   test('with the activation flag off the development user is signed in and AppOpened reaches the backend', async ({
     page,

@@ -153,6 +153,34 @@ test.describe('thoughts diary', () => {
     expect(await readStore(app, THOUGHTS_KEY)).toBeNull();
   });
 
+  test('Tab stays on the card shown, and Next takes focus to the next card', async ({ app }) => {
+    await openThoughts(app);
+    await app.locator('#addAThoughtButton').click();
+    const slide = await expectActiveCard(app, 'How are you feeling?');
+    const focusOnShownCard = () =>
+      app.evaluate(() => {
+        const card = document.activeElement?.closest('swiper-slide');
+        return !card || card.classList.contains('swiper-slide-active');
+      });
+    // More stops than the mood card and the modal's header hold: Tab comes round again.
+    for (let stop = 0; stop < 12; stop++) {
+      await app.keyboard.press('Tab');
+      expect(await focusOnShownCard()).toBe(true);
+    }
+    await slide
+      .locator('label.option')
+      .filter({ hasText: /^\s*sun\s*$/ })
+      .click();
+    await slide.getByRole('button', { name: 'Next' }).focus();
+    await app.keyboard.press('Enter');
+    await expectActiveCard(app, 'What’s on your mind?');
+    await expect
+      .poll(() =>
+        app.evaluate(() => !!document.activeElement?.closest('swiper-slide.swiper-slide-active')),
+      )
+      .toBe(true);
+  });
+
   test.describe('in the phone time zone', () => {
     test.use({ timezoneId: 'America/Chicago' });
 

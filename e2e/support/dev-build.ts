@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Server } from 'node:http';
 import { startAppServer } from './app-server';
 import { APP_PORT } from './env';
+import { test } from './fixtures';
 
 /**
  * Development builds hold what release builds leave out (the simulated phone, the development
@@ -50,4 +51,14 @@ export function serveDevelopmentBuild(): { stop: () => Promise<void> } {
   return {
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Serves the development build for the tests of the enclosing group (its first build is slow). */
+export function useDevelopmentBuild(): void {
+  let server: { stop: () => Promise<void> } | undefined;
+  test.beforeAll(() => {
+    test.setTimeout(240_000);
+    server = serveDevelopmentBuild();
+  });
+  test.afterAll(async () => server?.stop());
 }

@@ -18,6 +18,7 @@ import { UIHelperService } from '../../kit/slides/ui-helper.service';
 import { LogService } from '../../kit/log/log.service';
 import { CardContext, DiaryType, Exercise, FormCard } from '../../kit/model';
 import { Slides } from '../../kit/slides/slides';
+import { focusFirstStop, focusIsWithin } from '../../kit/slides/card-focus';
 import { SwiperSlides, registerSwiperElements } from '../../kit/slides/swiper-slides';
 import { OrvTFormTemplate } from '../../kit/templates/orv-t-form/orv-t-form.template';
 import { OrvTModalTemplate } from '../../kit/templates/orv-t-modal/orv-t-modal.template';
@@ -76,6 +77,8 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
   readonly cardGenerator: CardGenerator;
   readonly keyboardHeight = signal(0);
   readonly keyboardOpen = signal(false);
+  /** The card shown, from the moment a change begins; the cards beside it are inert. */
+  readonly currentIndex = signal(0);
   slides: Slides | undefined;
 
   readonly slidesElement = viewChild<ElementRef<SwiperContainer>>('slidesElement');
@@ -87,6 +90,7 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
   private readonly contexts = new Map<string, CardContext>();
   private readonly stopKeyboard: () => void;
   private willChangeSubscription: Subscription | undefined;
+  private focusLeftWithCard = false;
   private finishing = false;
   private destroyed = false;
 
@@ -186,6 +190,9 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
     const slides = this.requireSlides();
     const from = slides.getPreviousIndex();
     const to = slides.getActiveIndex();
+    // Focus on the card being left would fall out of the modal once that card turns inert.
+    this.focusLeftWithCard ||= focusIsWithin(this.slidesElement()?.nativeElement);
+    this.currentIndex.set(to);
     this.logger.debug('slideWillChange - indexes', { comingFromIndex: from, goingToIndex: to });
     this.logger.debug('slideWillChange - cards', {
       currentCardItem: cardItemLogFacts(this.cardItems[from]),
@@ -211,10 +218,16 @@ export class AddThoughtModalPage implements AfterViewInit, OnDestroy {
     if (!item) return;
     slides.lockSwipeToNext(false);
     if ((item.card as FormCard).nextButtonText) slides.lockSwipeToNext(true);
+    if (this.focusLeftWithCard) {
+      this.focusLeftWithCard = false;
+      focusFirstStop(slides.getRenderedElement()?.activeSlide);
+    }
   }
 
   async nextClicked(): Promise<void> {
     const slides = this.requireSlides();
+    // Before the blocking layer goes up: it takes the focus from the card's button.
+    this.focusLeftWithCard ||= focusIsWithin(this.slidesElement()?.nativeElement);
     this.ui.temporarilyPreventUserInteractionsActivatingDisablingDiv(this._slideSpeed);
     slides.lockSwipeToNext(false);
     if (slides.isEnd()) {

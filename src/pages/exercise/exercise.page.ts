@@ -15,6 +15,7 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { runInBackground } from '../../kit/utils/background';
 import { UIHelperService } from '../../kit/slides/ui-helper.service';
+import { focusFirstStop, focusIsWithin } from '../../kit/slides/card-focus';
 import { TabBarService } from '../tabs/tab-bar.service';
 import { LogService } from '../../kit/log/log.service';
 import { Block, Card, CardContext, Exercise } from '../../kit/model';
@@ -351,12 +352,7 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
     this.updateSwipeLock(slides);
     if (this.focusLeftWithCard) {
       this.focusLeftWithCard = false;
-      // The card's first stop rather than the slide: a slide that could take focus itself (tabindex
-      // -1) would hide everything on it from Tab.
-      slides
-        .getRenderedElement()
-        ?.activeSlide?.querySelector<HTMLElement>(FIRST_STOP)
-        ?.focus({ preventScroll: true });
+      focusFirstStop(slides.getRenderedElement()?.activeSlide);
     }
   }
 
@@ -373,6 +369,8 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
   async nextClicked(): Promise<void> {
     if (this.destroyed) return;
     const slides = this.requireSlides();
+    // Before the blocking layer goes up: it takes the focus from the card's button.
+    this.focusLeftWithCard ||= focusIsWithin(slides.getRenderedElement()?.element);
     this.blockInput(this.slideSpeed);
     slides.lockSwipeToNext(false);
     if (slides.getActiveIndex() >= this.cardItems.length - 1) {
@@ -554,17 +552,6 @@ export class ExercisePage implements OnInit, AfterViewInit, OnDestroy {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** What Tab would reach first on a card. */
-const FIRST_STOP =
-  '[tabindex="0"], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), a[href]';
-
-/** Whether the focused element is inside `element`. */
-function focusIsWithin(element: HTMLElement | undefined): boolean {
-  if (!element) return false;
-  const focused = element.ownerDocument.activeElement;
-  return !!focused && element.contains(focused);
 }
 
 function scrollIntoView(element: Element | null): void {

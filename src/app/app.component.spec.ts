@@ -13,6 +13,7 @@ import { StorageService } from '../services/storage/storage.service';
 import { nextRequest } from '../testing/http-testing';
 import { setUpServiceTest } from '../testing/test-platform';
 import { AppComponent } from './app.component';
+import { preloadFirstScreens } from './first-screens';
 import { SessionStartService } from './session/session-start.service';
 
 const BASE = {
@@ -59,6 +60,10 @@ async function start(options: {
 }
 
 describe('AppComponent start-up', () => {
+  // The start fetches the first screens' code in the background; a test that ends before it has
+  // arrived would leave the import running after its environment is gone.
+  afterEach(() => preloadFirstScreens());
+
   it('without a stored user and with activation on, shows the login screen and records nothing', async () => {
     const { nav, session, recordEvent, log } = await start({});
     // The landing spinner first, whatever the address: the router opens nothing by itself.

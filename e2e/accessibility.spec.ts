@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import { accessibilityFailures } from './support/axe';
 import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
-import { ONBOARDED, USER_KEY, navigateInApp, seedStore, signInWithRecord } from './support/patient';
+import {
+  ONBOARDED,
+  USER_KEY,
+  answerCard,
+  navigateInApp,
+  seedStore,
+  signInWithRecord,
+} from './support/patient';
 
 /*
  * Every screen a patient can reach, checked against the WCAG 2.2 A and AA rules that axe knows,
@@ -30,20 +37,6 @@ async function cardsAtRest(app: Page, screen: string): Promise<void> {
 async function signIn(app: Page, record: unknown = ONBOARDED): Promise<void> {
   await signInWithRecord(app, record);
   await expect(programHeading(app)).toBeVisible();
-}
-
-/** Answers what the card asks, as briefly as a patient might. */
-async function answerCard(card: Locator): Promise<void> {
-  const textarea = card.locator('textarea');
-  if ((await textarea.count()) > 0 && (await textarea.first().inputValue()) === '') {
-    await textarea.first().fill('Looking in the mirror before going out.');
-  }
-  const choices = card.locator('input[type="checkbox"], input[type="radio"]');
-  if ((await choices.count()) > 0 && (await card.locator('input:checked').count()) === 0) {
-    const id = await choices.first().getAttribute('id');
-    await card.locator(`label[for="${id}"]`).first().click();
-    await expect(card.locator(`[id="${id}"]`)).toBeChecked();
-  }
 }
 
 /** Presses the current card's own button once it takes presses, and waits for the next card. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Components } from '@ionic/core';
 import { expect, test } from './support/fixtures';
+import { answerCard } from './support/patient';
 
 /** Where the browser tests keep their pictures of the screens, for a person to look at. */
 const SHOTS = process.env['E2E_SCREENSHOTS'] ?? 'test-results/screens';
@@ -119,20 +120,6 @@ async function swipeForward(app: Page): Promise<void> {
   await app.mouse.down();
   await app.mouse.move(box.x + 30, y, { steps: 12 });
   await app.mouse.up();
-}
-
-/** Answers what the card asks, as briefly as a patient might. */
-async function answerCard(card: Locator): Promise<void> {
-  const textarea = card.locator('textarea');
-  if ((await textarea.count()) > 0 && (await textarea.first().inputValue()) === '') {
-    await textarea.first().fill('Looking in the mirror before going out.');
-  }
-  const choices = card.locator('input[type="checkbox"], input[type="radio"]');
-  if ((await choices.count()) > 0 && (await card.locator('input:checked').count()) === 0) {
-    const id = await choices.first().getAttribute('id');
-    await card.locator(`label[for="${id}"]`).first().click();
-    await expect(card.locator(`[id="${id}"]`)).toBeChecked();
-  }
 }
 
 /** Goes card by card to the end of the open exercise; `stopAfter` cards leaves it midway. */

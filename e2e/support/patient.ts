@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A progress record whose onboarding is done, so the sign-in lands on the tabs. */
@@ -66,4 +66,18 @@ export async function navigateInApp(app: Page, url: string): Promise<void> {
     history.pushState({}, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, url);
+}
+
+/** Answers what the card asks, as briefly as a patient might. */
+export async function answerCard(card: Locator): Promise<void> {
+  const textarea = card.locator('textarea');
+  if ((await textarea.count()) > 0 && (await textarea.first().inputValue()) === '') {
+    await textarea.first().fill('Looking in the mirror before going out.');
+  }
+  const choices = card.locator('input[type="checkbox"], input[type="radio"]');
+  if ((await choices.count()) > 0 && (await card.locator('input:checked').count()) === 0) {
+    const id = await choices.first().getAttribute('id');
+    await card.locator(`label[for="${id}"]`).first().click();
+    await expect(card.locator(`[id="${id}"]`)).toBeChecked();
+  }
 }

@@ -17,6 +17,7 @@ import { UserEventsService } from '../services/events/user-events.service';
 import { CoachService } from '../services/messaging/coach.service';
 import { StorageService } from '../services/storage/storage.service';
 import { runInBackground } from '../kit/utils/background';
+import { markStartup } from '../kit/utils/startup-mark';
 import { SessionStartService } from './session/session-start.service';
 import { SettingsService } from '../services/settings/settings.service';
 import { LanguageService } from '../services/settings/language.service';
@@ -101,6 +102,7 @@ export class AppComponent {
 
   async onPlatformReady(): Promise<void> {
     await this.storage.initialize();
+    markStartup('store-ready');
     if (STARTUP_LEVERS.prefetchStartupFiles) {
       runInBackground(
         () => this.startupFiles.startStoredFiles(),
@@ -110,7 +112,9 @@ export class AppComponent {
     }
     await this.statusBar.hide();
     await this.initializeAppSettings();
+    markStartup('settings-ready');
     await this.languages.useStartupLanguage(this.settings.getLanguage());
+    markStartup('translations-ready');
     this.auth.authenticatedUser$.subscribe((user) => this.onAuthenticationChange(user));
     await this.ensureUserIsAuthenticated();
     await this.splash.hide();
@@ -141,6 +145,7 @@ export class AppComponent {
     this.logger.debug('looking for user auth record');
     const user = await this.tryRestoreAuthenticatedUser();
     if (user) {
+      markStartup('signed-in');
       this.auth.authenticateUser(user);
       return;
     }

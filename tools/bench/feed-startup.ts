@@ -152,7 +152,7 @@ function ensureBuild(build: Build): void {
  * so two of them can never be handed the same port. They come from the system's ephemeral range,
  * away from the fixed ports the test servers use.
  */
-async function freePorts(count: number): Promise<number[]> {
+export async function freePorts(count: number): Promise<number[]> {
   const probes: ReturnType<typeof createServer>[] = [];
   try {
     const ports: number[] = [];
@@ -189,7 +189,7 @@ async function waitUntilServing(url: string, process: ChildProcess, log: () => s
 }
 
 /** The development backend on its own port and fresh data folder, in its own process group. */
-async function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
+export async function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts'], {
     cwd: ROOT,
     detached: true,
@@ -208,7 +208,7 @@ async function startBackend(port: number, dataDir: string): Promise<ChildProcess
   return child;
 }
 
-function stopBackend(child: ChildProcess): void {
+export function stopBackend(child: ChildProcess): void {
   if (child.pid === undefined || child.exitCode !== null) return;
   try {
     // tsx runs the server in a child of its own: stop the whole group we started.
@@ -286,12 +286,12 @@ const TILE_PROBE = `
 })();
 `;
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -328,7 +328,7 @@ export function profileSummary(profile: CpuProfile, top = 12): string[] {
   ];
 }
 
-async function coldRun(
+export async function coldRun(
   browser: Browser,
   url: string,
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
@@ -386,7 +386,7 @@ async function coldRun(
 }
 
 /** Signs the demo patient in past onboarding once; every cold run starts from this store. */
-async function signIn(browser: Browser, appUrl: string) {
+export async function signIn(browser: Browser, appUrl: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LogService } from '../../kit/log/log.service';
+import { markStartup } from '../../kit/utils/startup-mark';
 import { DeviceService } from '../../services/device/device.service';
 import { ScheduleService } from '../../services/schedule/schedule.service';
 import { OnboardingService } from '../../services/user/onboarding.service';
@@ -57,6 +58,7 @@ export class RootPageService {
       allowTabs,
     );
     if (!screen) return;
+    markStartup('root-chosen');
     const url = ROOT_SCREEN_URLS[screen];
     this.logger.debug(`Setting the root page to ${screen}`);
     // A gate chosen again starts afresh: the router would keep the screen already shown, so

@@ -20,6 +20,7 @@ import { ScheduleService } from '../../services/schedule/schedule.service';
 import { ThoughtsService } from '../../services/thoughts/thoughts.service';
 import { JourneyService } from '../../services/user/journey.service';
 import { runInBackground } from '../../kit/utils/background';
+import { markStartup } from '../../kit/utils/startup-mark';
 import { AuthHttpClient } from '../../services/backend/auth-http-client';
 import { RootPageService } from './root-page';
 
@@ -71,13 +72,17 @@ export class SessionStartService {
     this.logger.info(`Starting the session of programme ${programId}`);
 
     await this.coach.initialize(programId);
+    markStartup('coach-ready');
     await this.journey.setupProgram(programId);
+    markStartup('program-ready');
     await this.thoughts.initialize(programId);
     await this.userSettings.initialize(programId);
     this.questionnaire.initialize();
+    markStartup('services-ready');
     // This fetch finishes after the root choice below, which therefore uses the stored schedule.
     this.tryFetchUserSettingsFromBackEnd();
     await this.setRootPage(true);
+    markStartup('root-shown');
     await this.messaging.initialize(programId);
     this.tryFetchNewMessagesFromBackEnd();
     const deviceInfo = await this.device.getDeviceInfo();

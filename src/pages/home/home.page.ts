@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription, map } from 'rxjs';
 import { AsyncPipe } from '@angular/common';
 import { runInBackground } from '../../kit/utils/background';
+import { markStartup } from '../../kit/utils/startup-mark';
 import { UISettings } from '../../kit/ui/ui-settings';
 import { OrvCFeedBlockComponent } from '../../components/orv-c-feed-block/orv-c-feed-block.component';
 import { OrvCExerciseComponent } from '../../components/orv-c-exercise/orv-c-exercise.component';
@@ -74,6 +75,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly shouldShowContent = signal(false);
 
   constructor() {
+    markStartup('feed-created');
     registerFeedIcons();
   }
 

@@ -20,6 +20,7 @@ import { Subject, Subscription, map } from 'rxjs';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { LogService } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
+import { markStartup } from '../../kit/utils/startup-mark';
 import { countSuccessiveInPeriod } from './count-successive-in-period';
 import { DEVELOPER_MENU } from './developer-menu';
 import {
@@ -83,6 +84,7 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
   );
 
   ngOnInit(): void {
+    markStartup('tabs-created');
     this.subscriptions.add(
       this.topRightCornerClicks$
         .pipe(countSuccessiveInPeriod(DEV_MENU_TAP_WINDOW_MS))

@@ -369,7 +369,7 @@ async function fixedSizeTexts(app: Page): Promise<string[]> {
         if (element.getClientRects().length === 0 || element.closest('[inert]')) continue;
         // The tab bar keeps its size, as the phones' own tab bars do: four labels at twice the
         // size would not fit side by side. Its tabs are named for screen readers all the same.
-        if (element.closest('ion-tab-bar')) continue;
+        if (element.closest('.orv-tab-bar')) continue;
         const ownText = Array.from(element.childNodes).some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
         );

@@ -219,7 +219,7 @@ test.describe('video card', () => {
       app.getByRole('heading', { name: 'There is no internet connection' }),
     ).toBeVisible();
     await expect(app.locator('img[src$="illustrations/no-internet.svg"]')).toBeVisible();
-    await expect(app.locator('ion-tab-bar')).toBeHidden();
+    await expect(app.locator('.orv-tab-bar')).toBeHidden();
     await app.locator('#btn-offline-done').click();
 
     await expect(app.locator('swiper-slide.swiper-slide-active orv-t-vrplayer')).toContainText(

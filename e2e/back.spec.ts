@@ -49,7 +49,7 @@ test.describe('Back', () => {
     await expect(safety).toHaveCount(0);
     await expect(app).toHaveURL(/\/tabs\/home$/);
     await expect(app.locator('#next-exercise')).toBeVisible();
-    await expect(app.locator('ion-tab-bar')).toBeVisible();
+    await expect(app.locator('.orv-tab-bar')).toBeVisible();
 
     // The sign-in and the start-up took the place of their entries: the feed is the first.
     await app.goBack();

@@ -94,8 +94,11 @@ test.describe('the Me area', () => {
     );
     await expect(page.getByRole('radio', { name: 'Español' })).toBeChecked();
     await expect(page.locator('orv-about-page orv-c-header')).toContainText('Acerca de');
-    // Behind the two screens, the tab bar has switched too.
-    await expect(page.locator('ion-tab-button').filter({ hasText: 'Programa' })).toBeAttached();
+    // Behind the two screens (hidden from screen readers while they show), the tab bar has
+    // switched too.
+    await expect(
+      page.locator('.orv-tab-bar .tab-button').filter({ hasText: 'Programa' }),
+    ).toBeAttached();
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Programa' })).toBeVisible();

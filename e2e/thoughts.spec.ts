@@ -215,6 +215,6 @@ test.describe('safety page', () => {
 
     await page.locator('#header-back-btn').click();
     await expect(app.locator('orv-custom-page')).toHaveCount(0);
-    await expect(app.locator('ion-tab-bar')).toBeVisible();
+    await expect(app.locator('.orv-tab-bar')).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { TAB_BAR_SELECTOR } from '../kit/ui/tab-bar';
 import { TileMessage } from './feed-tiles.rules';
 
 /** Long enough to read the note twice at a calm pace. */
@@ -21,7 +22,7 @@ export class LockedTileNotice {
     // The toast's code waits for the first locked tile tapped: the feed shows without it.
     const { ToastController } = await import('@ionic/angular/toast-controller');
     const previous = this.shown;
-    const tabBar = this.document.querySelector<HTMLElement>('ion-tab-bar');
+    const tabBar = this.document.querySelector<HTMLElement>(TAB_BAR_SELECTOR);
     const toast = await this.injector.get(ToastController).create({
       message: this.translate.instant(message.key, message.params) as string,
       duration: NOTICE_DURATION_MS,

@@ -4,7 +4,6 @@ import { BlockViewModel } from '../../services/user/view-models';
 import { blockLegend, largeFlag } from '../feed-tiles.rules';
 import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.element';
 import { OrvEProgressElement } from '../../kit/elements/orv-e-progress/orv-e-progress.element';
-import { registerFeedIcons } from '../tile-icons';
 
 /** A block's title, state legend and progress: small on the feed, large on the block screen. */
 @Component({
@@ -59,8 +58,4 @@ export class OrvCBlockComponent {
   readonly legend = computed(() =>
     blockLegend(this.block(), this.large(), (key) => this.translate.instant(key) as string),
   );
-
-  constructor() {
-    registerFeedIcons();
-  }
 }

@@ -30,7 +30,6 @@ import {
   lockedExerciseMessage,
 } from '../feed-tiles.rules';
 import { LockedTileNotice } from '../locked-tile-notice';
-import { registerFeedIcons } from '../tile-icons';
 
 /**
  * An exercise: the large card of the next exercise on the feed (landing), or a row of a block's
@@ -91,10 +90,6 @@ export class OrvCExerciseComponent {
     ),
     { initialValue: false },
   );
-
-  constructor() {
-    registerFeedIcons();
-  }
 
   /** The row's id for the folding part, so the header can say what it opens. */
   get panelId(): string {

@@ -12,7 +12,7 @@ import { OrvEIconElement } from '../../kit/elements/orv-e-icon/orv-e-icon.elemen
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="safety-entry" id="safety-entry" (click)="opened.emit()">
-      <span class="safety-icon"><orv-e-icon name="warning"></orv-e-icon></span>
+      <span class="safety-icon"><orv-e-icon name="warning-outline"></orv-e-icon></span>
       <span class="safety-text">{{ 'HOME.FEELING_UNSAFE' | translate }}</span>
       <span class="safety-chevron"><orv-e-icon name="chevron-forward"></orv-e-icon></span>
     </button>

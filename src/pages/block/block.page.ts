@@ -8,7 +8,6 @@ import { runInBackground } from '../../kit/utils/background';
 import { UISettings } from '../../kit/ui/ui-settings';
 import { OrvCBlockComponent } from '../../components/orv-c-block/orv-c-block.component';
 import { OrvCExerciseGroupComponent } from '../../components/orv-c-exercise-group/orv-c-exercise-group.component';
-import { registerFeedIcons } from '../../components/tile-icons';
 import { OrvEButtonElement } from '../../kit/elements/orv-e-button/orv-e-button.element';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
@@ -50,7 +49,6 @@ export class BlockPage {
     this.journey.observeExercisesByBlockId(this.blockId);
 
   constructor() {
-    registerFeedIcons();
     runInBackground(
       async () => {
         await this.statusBar.setBackgroundColor(UISettings.beigeColor);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerFeedIcons } from '../../components/tile-icons';
 import { OrvCSafetyEntryComponent } from '../../components/orv-c-safety-entry/orv-c-safety-entry.component';
 import { OrvEIllustrationElement } from '../../kit/elements/orv-e-illustration/orv-e-illustration.element';
 import { AuthContext } from '../../services/auth/auth-context';
@@ -34,10 +33,6 @@ import { SAFETY_PAGE_ID } from '../home/home-feed.rules';
 export class DisabledAppPage {
   private readonly auth = inject(AuthContext);
   private readonly modals = inject(ModalController);
-
-  constructor() {
-    registerFeedIcons();
-  }
 
   async openSafetyPage(): Promise<void> {
     // The page is rarely opened, so its code is fetched on the first press.

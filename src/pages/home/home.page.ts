@@ -19,7 +19,6 @@ import { OrvCFeedBlockComponent } from '../../components/orv-c-feed-block/orv-c-
 import { OrvCExerciseComponent } from '../../components/orv-c-exercise/orv-c-exercise.component';
 import { splitIntoPairs } from '../../components/feed-tiles.rules';
 import { OrvCSafetyEntryComponent } from '../../components/orv-c-safety-entry/orv-c-safety-entry.component';
-import { registerFeedIcons } from '../../components/tile-icons';
 import { LogService } from '../../kit/log/log.service';
 import { StatusBarPort } from '../../platform/ports/status-bar.port';
 import { AuthContext } from '../../services/auth/auth-context';
@@ -76,7 +75,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     markStartup('feed-created');
-    registerFeedIcons();
   }
 
   ngOnInit(): void {

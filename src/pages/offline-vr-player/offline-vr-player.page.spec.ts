@@ -29,7 +29,7 @@ function setUp(record: () => Promise<void> = async () => undefined) {
 }
 
 describe('OfflineVrPlayerPage', () => {
-  afterEach(() => document.querySelectorAll('ion-tab-bar').forEach((bar) => bar.remove()));
+  afterEach(() => document.querySelectorAll('.orv-tab-bar').forEach((bar) => bar.remove()));
 
   it('records its opening, explains the missing connection and "Done" goes back', async () => {
     const { nav, recordPageOpenedEvent } = setUp();
@@ -58,12 +58,13 @@ describe('OfflineVrPlayerPage', () => {
 
   it('hides the tab bar while shown and brings it back on leaving', () => {
     setUp();
-    const bar = document.body.appendChild(document.createElement('ion-tab-bar'));
+    const bar = document.body.appendChild(document.createElement('nav'));
+    bar.className = 'orv-tab-bar';
     const page = TestBed.runInInjectionContext(() => new OfflineVrPlayerPage());
     page.ionViewWillEnter();
     expect(bar.style.display).toBe('none');
     page.ionViewWillLeave();
-    expect(bar.style.display).toBe('flex');
+    expect(bar.style.display).toBe('');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { TAB_BAR_SELECTOR } from '../../kit/ui/tab-bar';
 
 /** Full-screen work (an exercise, a custom page, the onboarding) hides the tab bar while it shows. */
 @Injectable({ providedIn: 'root' })
@@ -7,7 +8,8 @@ export class TabBarService {
   private readonly document = inject(DOCUMENT);
 
   showTabs(): void {
-    for (const bar of this.tabBars()) bar.style.display = 'flex';
+    // The bar's own style decides again, so it still gives way to the keyboard.
+    for (const bar of this.tabBars()) bar.style.display = '';
   }
 
   hideTabs(): void {
@@ -15,6 +17,6 @@ export class TabBarService {
   }
 
   private tabBars(): HTMLElement[] {
-    return Array.from(this.document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+    return Array.from(this.document.querySelectorAll<HTMLElement>(TAB_BAR_SELECTOR));
   }
 }

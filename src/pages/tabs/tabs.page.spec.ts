@@ -50,6 +50,31 @@ describe('TabsPage', () => {
     expect(badge('me')).toBeNull();
   });
 
+  it('marks the tab shown as selected, selects a pressed tab and gives way to the keyboard', () => {
+    const { fixture } = render();
+    const page = fixture.componentInstance;
+    const host = fixture.nativeElement as HTMLElement;
+    const bar = host.querySelector<HTMLElement>('.orv-tab-bar')!;
+    const selected = () =>
+      Array.from(bar.querySelectorAll('[role="tab"]'))
+        .filter((tab) => tab.getAttribute('aria-selected') === 'true')
+        .map((tab) => tab.id);
+    page.onTabChanged('thoughts');
+    fixture.detectChanges();
+    expect(selected()).toEqual(['tab-button-thoughts']);
+
+    const select = vi.spyOn(page['ionTabs'](), 'select').mockResolvedValue(true);
+    bar.querySelector<HTMLButtonElement>('#tab-button-me')!.click();
+    expect(select).toHaveBeenCalledExactlyOnceWith('me');
+
+    window.dispatchEvent(new Event('ionKeyboardDidShow'));
+    fixture.detectChanges();
+    expect(bar.classList).toContain('keyboard-open');
+    window.dispatchEvent(new Event('ionKeyboardDidHide'));
+    fixture.detectChanges();
+    expect(bar.classList).not.toContain('keyboard-open');
+  });
+
   it('can be found by its name while it exists and stops following its streams when destroyed', () => {
     const { fixture, unread } = render();
     const registry = TestBed.inject(TabsRegistry);

@@ -8,11 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-// Per-component entry points: the package's index would bring every Ionic component to the feed.
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+// A per-component entry point: the package's index would bring every Ionic component to the feed.
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -46,9 +42,13 @@ import {
 /** The main screen: four tabs, each with its own stack. */
 @Component({
   selector: 'orv-tabs-page',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, OrvEIconElement, TranslatePipe],
+  imports: [IonTabs, OrvEIconElement, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'onPageClick($event)' },
+  host: {
+    '(click)': 'onPageClick($event)',
+    '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
+    '(window:ionKeyboardDidHide)': 'keyboardOpen.set(false)',
+  },
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -65,6 +65,7 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
   readonly tabs = TABS;
   readonly tabIndex = TabIndex;
   readonly selectedTab = signal<string | undefined>(undefined);
+  readonly keyboardOpen = signal(false);
   readonly unreadChatMessageCount = toSignal(this.unreadMessages$.pipe(map(unreadMessagesBadge)));
   readonly questionnaireAvailableCount = toSignal(
     this.questionnaireAvailable$.pipe(map(questionnaireBadge)),
@@ -108,6 +109,15 @@ export class TabsPage implements OnInit, OnDestroy, TabsNavigation {
 
   onTabChanged(tab: string): void {
     this.selectedTab.set(tab);
+  }
+
+  /** A tab pressed again goes back to the root of its stack, as ion-tabs does it. */
+  selectTab(tab: string): void {
+    runInBackground(
+      async () => this.ionTabs().select(tab),
+      this.logger,
+      `Selecting the ${tab} tab`,
+    );
   }
 
   icon(tab: TabDefinition): string {

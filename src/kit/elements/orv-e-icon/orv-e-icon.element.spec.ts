@@ -17,25 +17,28 @@ function render() {
   const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
   const icon = (): HTMLElement => fixture.nativeElement.querySelector('orv-e-icon');
-  return { fixture, icon };
+  const glyph = () => icon().style.getPropertyValue('--orv-glyph');
+  return { fixture, icon, glyph };
 }
 
 describe('OrvEIconElement', () => {
   it('draws an own glyph through its class, keeping the caller’s classes', () => {
-    const { icon } = render();
+    const { icon, glyph } = render();
     expect([...icon().classList].sort()).toEqual(['extra', 'icon-user', 'orv-e-icon']);
-    expect(icon().querySelector('ion-icon')).toBeNull();
+    expect(glyph()).toBe('');
   });
 
-  it('hands other names to Ionicons and drops the own class when the name changes', () => {
-    const { fixture, icon } = render();
+  it('draws other names from the Ionicons folder and drops the own class when the name changes', () => {
+    const { fixture, icon, glyph } = render();
     fixture.componentInstance.name.set('heart');
     fixture.detectChanges();
-    expect(icon().classList.contains('icon-user')).toBe(false);
-    expect(icon().classList.contains('orv-e-icon')).toBe(true);
-    expect((icon().querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe(
-      'heart',
-    );
+    expect([...icon().classList].sort()).toEqual(['extra', 'orv-e-icon', 'orv-e-icon-glyph']);
+    expect(glyph()).toBe('url("svg/heart.svg")');
+    // A name that could leave the folder draws nothing rather than something else.
+    fixture.componentInstance.name.set('../secret');
+    fixture.detectChanges();
+    expect(icon().classList.contains('orv-e-icon-glyph')).toBe(false);
+    expect(glyph()).toBe('');
   });
 
   it.each([
@@ -44,14 +47,6 @@ describe('OrvEIconElement', () => {
     ['a/b', undefined],
     ['', undefined],
   ])('loads the Ionicons glyph %j from %s', (name, src) => expect(ioniconSrc(name)).toBe(src));
-
-  it('loads a glyph that is not bundled from the copied Ionicons folder', () => {
-    const { fixture, icon } = render();
-    fixture.componentInstance.name.set('shield-outline');
-    fixture.detectChanges();
-    const ionIcon = icon().querySelector('ion-icon') as HTMLElement & { src?: string };
-    expect(ionIcon.src).toBe('svg/shield-outline.svg');
-  });
 
   it('is hidden from screen readers unless it carries a label', () => {
     const { fixture, icon } = render();

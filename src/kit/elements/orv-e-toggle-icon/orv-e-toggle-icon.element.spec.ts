@@ -26,8 +26,10 @@ describe('OrvEToggleIconElement', () => {
     fixture.detectChanges();
     const button = (): HTMLButtonElement => fixture.nativeElement.querySelector('button');
     const drawn = () =>
-      (button().querySelector('orv-e-icon ion-icon') as (HTMLElement & { name?: string }) | null)
-        ?.name;
+      button()
+        .querySelector<HTMLElement>('orv-e-icon')
+        ?.style.getPropertyValue('--orv-glyph')
+        .match(/svg\/(.+)\.svg/)?.[1];
     return { fixture, button, drawn };
   }
 

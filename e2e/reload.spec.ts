@@ -102,6 +102,8 @@ test.describe('a reload', () => {
       await expect(app.locator('#next-exercise')).toBeVisible();
       await expect(app, address).toHaveURL(/\/tabs\/home$/);
       await expect(app.locator('#btn-restart')).toHaveCount(0);
+      // The landing spinner has gone with the start, and nothing of it stays over the feed.
+      await expect(app.locator('orv-landing-page')).toHaveCount(0);
     }
   });
 });

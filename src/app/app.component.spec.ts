@@ -66,9 +66,9 @@ describe('AppComponent start-up', () => {
 
   it('without a stored user and with activation on, shows the login screen and records nothing', async () => {
     const { nav, session, recordEvent, log } = await start({});
-    // The landing spinner first, whatever the address: the router opens nothing by itself.
+    // Nothing but the chosen root, whatever the address: the router opens nothing by itself, and
+    // the landing spinner needs no navigation.
     expect(nav.navigateRoot.mock.calls).toEqual([
-      ['/', { animated: false, replaceUrl: true }],
       ['/login', { animated: false, replaceUrl: true }],
     ]);
     expect(session.onAuthenticationChange).not.toHaveBeenCalled();

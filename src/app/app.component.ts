@@ -1,5 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, isDevMode } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  inject,
+  isDevMode,
+  signal,
+} from '@angular/core';
 // Per-component entry points keep the rest of Ionic out of the first bundle.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -24,15 +31,23 @@ import { LanguageService } from '../services/settings/language.service';
 import { SETTINGS_OVERRIDE_PATH, SETTINGS_PATH, StartupFiles } from './startup-files';
 import { preloadFirstScreens } from './first-screens';
 import { STARTUP_LEVERS } from './startup-levers';
+import { LandingPage } from '../pages/landing/landing.page';
 
 export { SETTINGS_OVERRIDE_PATH, SETTINGS_PATH } from './startup-files';
 
 /** The root component: brings the app from launch to a signed-in patient or the login screen. */
 @Component({
   selector: 'orv-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, LandingPage],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
+  // The landing spinner lies beneath the outlet from the first frame: it shows while the outlet is
+  // empty, the first root screen covers it as it appears, and it goes once that screen is in.
+  template: `<ion-app>
+    @if (landing()) {
+      <orv-landing-page class="ion-page"></orv-landing-page>
+    }
+    <ion-router-outlet [swipeGesture]="false" (ionNavDidChange)="onRootShown()"></ion-router-outlet>
+  </ion-app>`,
 })
 export class AppComponent {
   private readonly logService = inject(LogService);
@@ -53,6 +68,9 @@ export class AppComponent {
   private readonly developmentSignIn = inject(DEVELOPMENT_SIGN_IN);
   private readonly startupFiles = inject(StartupFiles);
   private readonly logger = this.initLogger();
+
+  /** The landing spinner shows until the first root screen is in place. */
+  readonly landing = signal(true);
 
   /** Settles once the start-up has ended, well or badly; tests wait for it. */
   readonly started: Promise<void>;
@@ -76,7 +94,6 @@ export class AppComponent {
   private async start(): Promise<void> {
     if (STARTUP_LEVERS.prefetchStartupFiles) this.startupFiles.startSettings();
     try {
-      await this.showLanding();
       await this.platform.ready();
       await this.onPlatformReady();
       if (this.previewUrl) {
@@ -93,11 +110,13 @@ export class AppComponent {
   }
 
   /**
-   * The router opens nothing from the address by itself: the landing spinner takes the address's
-   * place until the start-up or the session start chooses the root.
+   * The router opens nothing from the address by itself (a reload or a typed address included):
+   * the landing spinner shows until the start-up or the session start has chosen the root and
+   * that screen is in. Opening the landing screen through the router first would cost a whole
+   * navigation before the first screen.
    */
-  private async showLanding(): Promise<void> {
-    await this.nav.navigateRoot('/', { animated: false, replaceUrl: true });
+  onRootShown(): void {
+    this.landing.set(false);
   }
 
   async onPlatformReady(): Promise<void> {

@@ -247,7 +247,13 @@ const TILE_PROBE = `
       const box = tile.getBoundingClientRect();
       const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
         box.top < innerHeight && box.left < innerWidth;
-      if (onScreen && tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      // Nothing may lie over it either (a spinner, a modal): the middle of its visible part is
+      // the tile's own.
+      const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+      const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+      const hit = onScreen ? document.elementFromPoint(x, y) : null;
+      if (onScreen && hit && tile.contains(hit) &&
+          tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
           (tile.textContent || '').trim() !== '') {
         const ms = performance.now();
         const arrived = performance.getEntriesByType('resource')

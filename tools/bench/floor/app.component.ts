@@ -24,7 +24,8 @@ const SHIPPED_LANGUAGE = 'en';
  * with a start-up cut down to what the home feed itself needs, everything started at once and
  * read side by side where the services allow. No settings files, no coach, thoughts, schedule,
  * questionnaire or messaging, no root choice and no landing screen: a signed-in patient goes
- * straight to the tabs, and anyone else sees nothing. The bench compares the app against it to
+ * straight to the tabs, which open while the programme loads (the feed shows its tile once the
+ * programme is there), and anyone else sees nothing. The bench compares the app against it to
  * tell the cost of the start-up's fixed order from the cost of the feed's own work.
  */
 @Component({
@@ -61,29 +62,28 @@ export class AppComponent {
     await this.platform.ready();
     await this.storage.initialize();
     markStartup('store-ready');
-    const [signedIn] = await Promise.all([
-      this.signedInPatientProgram(),
-      this.languages
-        .useStartupLanguage(SHIPPED_LANGUAGE)
-        .then(() => markStartup('translations-ready')),
-    ]);
-    if (!signedIn) {
+    const translations = this.languages
+      .useStartupLanguage(SHIPPED_LANGUAGE)
+      .then(() => markStartup('translations-ready'));
+    const user = await this.authStore.getUserInfoFromStorage();
+    if (!user) {
       this.logger.warn('No signed-in patient: this measurement build shows no feed');
       return;
     }
-    markStartup('root-chosen');
-    await this.nav.navigateRoot('/tabs', { animated: false, replaceUrl: true });
-    markStartup('root-shown');
-  }
-
-  /** The stored user, signed in and with the programme and progress the feed reads set up. */
-  private async signedInPatientProgram(): Promise<boolean> {
-    const user = await this.authStore.getUserInfoFromStorage();
-    if (!user) return false;
     markStartup('signed-in');
     this.auth.authenticateUser(user);
-    await this.journey.setupProgram(user.enrolledIn.programId);
-    markStartup('program-ready');
-    return true;
+    // The feed waits for its programme by itself: the tabs open while it loads, once their
+    // titles can be shown.
+    const program = this.journey
+      .setupProgram(user.enrolledIn.programId)
+      .then(() => markStartup('program-ready'));
+    await translations;
+    markStartup('root-chosen');
+    await Promise.all([
+      this.nav
+        .navigateRoot('/tabs', { animated: false, replaceUrl: true })
+        .then(() => markStartup('root-shown')),
+      program,
+    ]);
   }
 }

@@ -426,13 +426,16 @@ export async function signIn(browser: Browser, appUrl: string) {
   }
 }
 
-/** A signed-in store taken on one origin, for a build served on another. */
-function atOrigin(
+/** The signed-in store taken at `from`, for a build served at `to`. */
+function moveStore(
   state: Awaited<ReturnType<BrowserContext['storageState']>>,
-  url: string,
+  from: string,
+  to: string,
 ): Awaited<ReturnType<BrowserContext['storageState']>> {
-  const origin = new URL(url).origin;
-  return { ...state, origins: state.origins.map((entry) => ({ ...entry, origin })) };
+  const [source, target] = [new URL(from).origin, new URL(to).origin];
+  const origins = state.origins.filter((entry) => entry.origin === source);
+  if (origins.length === 0) throw new Error(`The signed-in store holds nothing for ${source}`);
+  return { ...state, origins: origins.map((entry) => ({ ...entry, origin: target })) };
 }
 
 /** The app's start-up marks, medians over the runs, in the order they came. */
@@ -573,7 +576,7 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     const signedIn = await signIn(browser, appUrl);
     const signedInLeversOff = await signIn(browser, leversOffUrl);
     // The floor build has no sign-in screen: it starts from the app's store, moved to its origin.
-    const signedInFloor = atOrigin(signedIn, floorUrl);
+    const signedInFloor = moveStore(signedIn, appUrl, floorUrl);
     // One round unmeasured: the first pages of a new browser pay for its own warming up.
     await coldRun(browser, appUrl, signedIn);
     await coldRun(browser, baselineUrl, undefined);

@@ -646,6 +646,7 @@ export async function feedStartup(): Promise<FeedStartupResult> {
       ),
       phases('baseline with tabs', baselineTabs),
       phases("app with only the feed's start-up", floor),
+      markTimeline('baseline with tabs', baselineTabs),
       markTimeline("app with only the feed's start-up", floor),
     );
     notes.push(

@@ -1,7 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { BaselineTabsApp } from './baseline-tabs.component';
 import { baselineTabsConfig } from './baseline-tabs.config';
+import { mark } from './mark';
 
-bootstrapApplication(BaselineTabsApp, baselineTabsConfig).catch((error: unknown) =>
-  console.error(error),
+mark('main');
+bootstrapApplication(BaselineTabsApp, baselineTabsConfig).then(
+  () => mark('bootstrapped'),
+  (error: unknown) => console.error(error),
 );

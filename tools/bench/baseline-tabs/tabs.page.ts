@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,6 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { chatbubble, cloud, person, school } from 'ionicons/icons';
+import { mark } from './mark';
 
 // Inside the bundle, as the app's tab glyphs are: nothing fetched to draw them.
 addIcons({ chatbubble, cloud, person, school });
@@ -49,6 +50,10 @@ const TABS = [
     }
   `,
 })
-export class BaselineTabsPage {
+export class BaselineTabsPage implements OnInit {
   readonly tabs = TABS;
+
+  ngOnInit(): void {
+    mark('tabs-created');
+  }
 }

@@ -6,12 +6,19 @@
  * measurement build with its start-up levers off (tools/bench/levers-off), so each lever's before
  * and after come from the same run.
  *
+ * Two more builds tell where the floor is: the minimal page inside a tabs screen and its first tab
+ * (tools/bench/baseline-tabs), what the app's screen structure costs in framework alone; and the
+ * app with a root component that starts only what the feed needs (tools/bench/floor), what the
+ * feed's own work costs without the start-up steps whose order the product fixes.
+ *
  * Builds are reused when they are newer than their sources (BENCH_REBUILD=1 always builds,
  * BENCH_REBUILD=0 never does).
  *   BENCH_FEED_RUNS       cold runs of each app (default 7)
  *   BENCH_APP_DIST        build folder of the app (default dist/orvalis)
  *   BENCH_BASELINE_DIST   build folder of the baseline (default dist/bench-baseline)
  *   BENCH_LEVERS_OFF_DIST build folder of the measurement build (default dist/bench-levers-off)
+ *   BENCH_BASELINE_TABS_DIST build folder of the tabs baseline (default dist/bench-baseline-tabs)
+ *   BENCH_FLOOR_DIST      build folder of the floor build (default dist/bench-floor)
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
  *   BENCH_PROFILE=1       also samples the main thread's JavaScript over one more cold start of
  *                         the app and prints where its time went, by file and by function
@@ -26,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startAppServer } from '../../e2e/support/app-server';
 import { eagerReport, initialBundleBytes, kB } from './build-stats';
+import { floorReading } from './floor-shares';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const TILE = '#next-exercise';
@@ -424,6 +432,18 @@ export async function signIn(browser: Browser, appUrl: string) {
   }
 }
 
+/** The signed-in store taken at `from`, for a build served at `to`. */
+function moveStore(
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  from: string,
+  to: string,
+): Awaited<ReturnType<BrowserContext['storageState']>> {
+  const [source, target] = [new URL(from).origin, new URL(to).origin];
+  const origins = state.origins.filter((entry) => entry.origin === source);
+  if (origins.length === 0) throw new Error(`The signed-in store holds nothing for ${source}`);
+  return { ...state, origins: origins.map((entry) => ({ ...entry, origin: target })) };
+}
+
 /** The app's start-up marks, medians over the runs, in the order they came. */
 function markTimeline(label: string, samples: Sample[]): string {
   const names = [...new Set(samples.flatMap((s) => (s.marks ?? []).map(([name]) => name)))];
@@ -492,6 +512,24 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     ngArgs: ['bench-baseline'],
     sources: [...shared, 'tools/bench/baseline'],
   });
+  const baselineTabsDist = resolve(
+    ROOT,
+    process.env['BENCH_BASELINE_TABS_DIST'] ?? 'dist/bench-baseline-tabs',
+  );
+  ensureBuild({
+    label: 'baseline with tabs',
+    dist: baselineTabsDist,
+    ngArgs: ['bench-baseline-tabs'],
+    // It shows the baseline's tile, page and styles.
+    sources: [...shared, 'tools/bench/baseline', 'tools/bench/baseline-tabs'],
+  });
+  const floorDist = resolve(ROOT, process.env['BENCH_FLOOR_DIST'] ?? 'dist/bench-floor');
+  ensureBuild({
+    label: "app with only the feed's start-up",
+    dist: floorDist,
+    ngArgs: ['--configuration', 'production,bench-floor'],
+    sources: [...shared, 'tsconfig.app.json', 'src', 'tools/bench/floor'],
+  });
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-bench-'));
   const servers: Server[] = [];
@@ -499,7 +537,8 @@ export async function feedStartup(): Promise<FeedStartupResult> {
   let browser: Browser | undefined;
   let interrupted: ((signal: NodeJS.Signals) => void) | undefined;
   try {
-    const [backendPort, appPort, baselinePort, leversOffPort] = await freePorts(4);
+    const [backendPort, appPort, baselinePort, leversOffPort, baselineTabsPort, floorPort] =
+      await freePorts(6);
     backend = await startBackend(backendPort, dataDir);
     // The backend runs in a process group of its own, out of reach of a Ctrl-C in the terminal.
     const started = backend;
@@ -513,9 +552,13 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     servers.push(startAppServer(appPort, join(appDist, 'browser')));
     servers.push(startAppServer(baselinePort, join(baselineDist, 'browser')));
     servers.push(startAppServer(leversOffPort, join(leversOffDist, 'browser')));
+    servers.push(startAppServer(baselineTabsPort, join(baselineTabsDist, 'browser')));
+    servers.push(startAppServer(floorPort, join(floorDist, 'browser')));
     const appUrl = `http://localhost:${appPort}/`;
     const baselineUrl = `http://localhost:${baselinePort}/`;
     const leversOffUrl = `http://localhost:${leversOffPort}/`;
+    const baselineTabsUrl = `http://localhost:${baselineTabsPort}/`;
+    const floorUrl = `http://localhost:${floorPort}/`;
     for (const url of [appUrl, leversOffUrl]) {
       // The shipped build finds its trial files on the real trial server; point it at ours.
       const scenario = await fetch(`${url}__e2e/scenario`, {
@@ -538,16 +581,22 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     });
     const signedIn = await signIn(browser, appUrl);
     const signedInLeversOff = await signIn(browser, leversOffUrl);
+    // The floor build has no sign-in screen: it starts from the app's store, moved to its origin.
+    const signedInFloor = moveStore(signedIn, appUrl, floorUrl);
     // One round unmeasured: the first pages of a new browser pay for its own warming up.
     await coldRun(browser, appUrl, signedIn);
     await coldRun(browser, baselineUrl, undefined);
     const app: Sample[] = [];
     const baseline: Sample[] = [];
     const leversOff: Sample[] = [];
+    const baselineTabs: Sample[] = [];
+    const floor: Sample[] = [];
     for (let round = 0; round < runs; round++) {
       app.push(await coldRun(browser, appUrl, signedIn));
       baseline.push(await coldRun(browser, baselineUrl, undefined));
       leversOff.push(await coldRun(browser, leversOffUrl, signedInLeversOff));
+      baselineTabs.push(await coldRun(browser, baselineTabsUrl, undefined));
+      floor.push(await coldRun(browser, floorUrl, signedInFloor));
     }
 
     let profileLines: string[] = [];
@@ -583,6 +632,28 @@ export async function feedStartup(): Promise<FeedStartupResult> {
         `one after the other and the tabs and feed code fetched after the root choice: tile ` +
         `${leversOffMs.toFixed(0)} ms (${(leversOffMs / baselineMs).toFixed(2)}x the baseline), ` +
         `with them ${figureMs.toFixed(0)} ms (${timeRatio.toFixed(2)}x)`,
+    );
+    const baselineTabsMs = median(baselineTabs.map((s) => s.ms));
+    const floorMs = median(floor.map((s) => s.ms));
+    const scriptsKB = (samples: Sample[]) =>
+      `${(median(samples.map((s) => s.scriptBytes)) / 1024).toFixed(1)} kB`;
+    notes.push(
+      `  floor: the minimal page in a tabs screen's first tab, lazily routed (framework only): ` +
+        `tile ${baselineTabsMs.toFixed(0)} ms (${(baselineTabsMs / baselineMs).toFixed(2)}x the ` +
+        `baseline), ${scriptsKB(baselineTabs)} of JavaScript; the app starting only what the ` +
+        `feed needs (store, user, programme and progress, translations, tabs): tile ` +
+        `${floorMs.toFixed(0)} ms (${(floorMs / baselineMs).toFixed(2)}x the baseline, ` +
+        `${(floorMs / baselineTabsMs).toFixed(2)}x the tabs baseline), ${scriptsKB(floor)}`,
+      `  floor runs: baseline with tabs ${baselineTabs.map((s) => s.ms.toFixed(0)).join('/')} ms, ` +
+        `app with only the feed's start-up ${floor.map((s) => s.ms.toFixed(0)).join('/')} ms`,
+      ...floorReading(
+        { minimalMs: baselineMs, tabsMs: baselineTabsMs, floorMs, appMs: figureMs },
+        AIM,
+      ),
+      phases('baseline with tabs', baselineTabs),
+      phases("app with only the feed's start-up", floor),
+      markTimeline('baseline with tabs', baselineTabs),
+      markTimeline("app with only the feed's start-up", floor),
     );
     notes.push(
       phases('app', app),

@@ -16,7 +16,7 @@ const PICTURES = at('src/assets/programs/BDD/assets/images');
 const ILLUSTRATIONS = at('src/assets/images/illustrations');
 const ICONS = at('src/assets/images/icons');
 const ANIMATIONS = at('src/assets/animations');
-const IONICONS = at('node_modules/ionicons/dist/ionicons/svg');
+const IONICONS = at('node_modules/ionicons/dist/svg');
 // Drawn by hand before the generated set; they follow the same rules but are not regenerated.
 const HAND_DRAWN = new Set(['lock.svg', 'orvalis.svg']);
 
@@ -120,6 +120,18 @@ describe('every picture the content and the screens name exists', () => {
       (n) => !existsSync(join(ICONS, `${n}.svg`)) && !existsSync(join(IONICONS, `${n}.svg`)),
     );
     assert.deepEqual(unknown, []);
+  });
+
+  it('the Ionicons glyphs the app copies draw alone, as the icon masks need them', () => {
+    // The folder meant for <ion-icon> leaves fill and stroke to that component's stylesheet; a
+    // mask of one of those would show an outline glyph as a filled blot.
+    const leaning = svgFiles(IONICONS).filter((f) =>
+      /class="[^"]*ionicon-(fill-none|stroke-width)/.test(readFileSync(join(IONICONS, f), 'utf8')),
+    );
+    assert.deepEqual(leaning, []);
+    const outline = readFileSync(join(IONICONS, 'heart-outline.svg'), 'utf8');
+    assert.match(outline, /fill="none"/);
+    assert.match(outline, /stroke="currentColor"/);
   });
 
   it('every tab glyph has a filled and an outline form', () => {

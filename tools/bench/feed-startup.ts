@@ -32,6 +32,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startAppServer } from '../../e2e/support/app-server';
+import { minifyJsonFiles } from '../build/minify-json';
 import { eagerReport, initialBundleBytes, kB } from './build-stats';
 import { floorReading } from './floor-shares';
 
@@ -153,6 +154,9 @@ function ensureBuild(build: Build): void {
   if (run.status !== 0) {
     throw new Error(`Building the ${build.label} failed:\n${run.stdout}\n${run.stderr}`);
   }
+  // As `npm run build` ships them: the content and the tables without their indentation.
+  const assets = join(build.dist, 'browser', 'assets');
+  if (existsSync(assets)) minifyJsonFiles(assets);
 }
 
 /**
@@ -488,7 +492,7 @@ export async function feedStartup(): Promise<FeedStartupResult> {
   const appDist = resolve(ROOT, process.env['BENCH_APP_DIST'] ?? 'dist/orvalis');
   const baselineDist = resolve(ROOT, process.env['BENCH_BASELINE_DIST'] ?? 'dist/bench-baseline');
   const executablePath = chromiumPath();
-  const shared = ['angular.json', 'package-lock.json', 'tsconfig.json'];
+  const shared = ['angular.json', 'package-lock.json', 'tsconfig.json', 'tools/build'];
   ensureBuild({
     label: 'app',
     dist: appDist,

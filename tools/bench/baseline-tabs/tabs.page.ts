@@ -1,59 +1,83 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { ChangeDetectionStrategy, Component, OnInit, signal, viewChild } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { chatbubble, cloud, person, school } from 'ionicons/icons';
 import { mark } from './mark';
 
-// Inside the bundle, as the app's tab glyphs are: nothing fetched to draw them.
-addIcons({ chatbubble, cloud, person, school });
-
 const TABS = [
-  { name: 'home', icon: 'school', title: 'Program' },
-  { name: 'messages', icon: 'chatbubble', title: 'Chat' },
-  { name: 'thoughts', icon: 'cloud', title: 'Thoughts' },
-  { name: 'me', icon: 'person', title: 'Me' },
+  { name: 'home', title: 'Program' },
+  { name: 'messages', title: 'Chat' },
+  { name: 'thoughts', title: 'Thoughts' },
+  { name: 'me', title: 'Me' },
 ];
 
-/** Four tabs with an icon and a title each, like the app's main screen. */
+/**
+ * Four tabs with a glyph and a title each, built as the app's main screen is: ion-tabs keeps the
+ * stacks, the bar is plain buttons and the glyphs are masked boxes.
+ */
 @Component({
   selector: 'orv-baseline-tabs-page',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonIcon],
+  imports: [IonTabs],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
+    <ion-tabs (ionTabsDidChange)="selected.set($event.tab)">
+      <nav class="tab-bar" role="tablist">
         @for (tab of tabs; track tab.name) {
-          <ion-tab-button [tab]="tab.name">
-            <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
-            <ion-label>{{ tab.title }}</ion-label>
-          </ion-tab-button>
+          <button
+            type="button"
+            role="tab"
+            class="tab-button"
+            [attr.aria-selected]="selected() === tab.name"
+            (click)="select(tab.name)"
+          >
+            <span class="glyph" aria-hidden="true"></span>
+            <span class="label">{{ tab.title }}</span>
+          </button>
         }
-      </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `
-    ion-tab-bar {
-      --background: #fff;
+    .tab-bar {
+      position: relative;
+      z-index: 10;
+      display: flex;
+      flex: none;
       height: 64px;
+      border-top: 1px solid rgb(34 55 71 / 8%);
+      background: #fff;
     }
-    ion-tab-button {
-      --color: #223747;
-      --color-selected: #a8432a;
+    .tab-button {
+      display: flex;
+      flex: 1 1 0;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      border: 0;
+      background: transparent;
+      color: #223747;
+      font: inherit;
     }
-    ion-label {
-      font-size: 12px;
+    .glyph {
+      width: 24px;
+      height: 24px;
+      border-radius: 6px;
+      background: currentColor;
+    }
+    .label {
       margin-top: 4px;
+      font-size: 12px;
     }
   `,
 })
 export class BaselineTabsPage implements OnInit {
+  private readonly ionTabs = viewChild.required(IonTabs);
   readonly tabs = TABS;
+  readonly selected = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
     mark('tabs-created');
+  }
+
+  select(tab: string): void {
+    void this.ionTabs().select(tab);
   }
 }

@@ -20,6 +20,8 @@
  *   BENCH_BASELINE_TABS_DIST build folder of the tabs baseline (default dist/bench-baseline-tabs)
  *   BENCH_FLOOR_DIST      build folder of the floor build (default dist/bench-floor)
  *   CHROME_PATH           the Chromium to drive (default: chromium on PATH)
+ *   BENCH_COMPARE_DIST    a build folder of another revision of the app (built with `npm run build`
+ *                         in its own checkout), measured in the same rounds: the before of a change
  *   BENCH_PROFILE=1       also samples the main thread's JavaScript over one more cold start of
  *                         the app and prints where its time went, by file and by function
  */
@@ -541,8 +543,15 @@ export async function feedStartup(): Promise<FeedStartupResult> {
   let browser: Browser | undefined;
   let interrupted: ((signal: NodeJS.Signals) => void) | undefined;
   try {
-    const [backendPort, appPort, baselinePort, leversOffPort, baselineTabsPort, floorPort] =
-      await freePorts(6);
+    const [
+      backendPort,
+      appPort,
+      baselinePort,
+      leversOffPort,
+      baselineTabsPort,
+      floorPort,
+      comparePort,
+    ] = await freePorts(7);
     backend = await startBackend(backendPort, dataDir);
     // The backend runs in a process group of its own, out of reach of a Ctrl-C in the terminal.
     const started = backend;
@@ -558,12 +567,20 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     servers.push(startAppServer(leversOffPort, join(leversOffDist, 'browser')));
     servers.push(startAppServer(baselineTabsPort, join(baselineTabsDist, 'browser')));
     servers.push(startAppServer(floorPort, join(floorDist, 'browser')));
+    const compareDist = process.env['BENCH_COMPARE_DIST']
+      ? resolve(process.env['BENCH_COMPARE_DIST'])
+      : undefined;
+    if (compareDist && !existsSync(join(compareDist, 'browser', 'index.html'))) {
+      throw new Error(`BENCH_COMPARE_DIST=${compareDist} holds no build of the app`);
+    }
+    if (compareDist) servers.push(startAppServer(comparePort, join(compareDist, 'browser')));
+    const compareUrl = compareDist ? `http://localhost:${comparePort}/` : undefined;
     const appUrl = `http://localhost:${appPort}/`;
     const baselineUrl = `http://localhost:${baselinePort}/`;
     const leversOffUrl = `http://localhost:${leversOffPort}/`;
     const baselineTabsUrl = `http://localhost:${baselineTabsPort}/`;
     const floorUrl = `http://localhost:${floorPort}/`;
-    for (const url of [appUrl, leversOffUrl]) {
+    for (const url of [appUrl, leversOffUrl, ...(compareUrl ? [compareUrl] : [])]) {
       // The shipped build finds its trial files on the real trial server; point it at ours.
       const scenario = await fetch(`${url}__e2e/scenario`, {
         method: 'POST',
@@ -585,6 +602,7 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     });
     const signedIn = await signIn(browser, appUrl);
     const signedInLeversOff = await signIn(browser, leversOffUrl);
+    const signedInCompare = compareUrl ? await signIn(browser, compareUrl) : undefined;
     // The floor build has no sign-in screen: it starts from the app's store, moved to its origin.
     const signedInFloor = moveStore(signedIn, appUrl, floorUrl);
     // One round unmeasured: the first pages of a new browser pay for its own warming up.
@@ -595,12 +613,14 @@ export async function feedStartup(): Promise<FeedStartupResult> {
     const leversOff: Sample[] = [];
     const baselineTabs: Sample[] = [];
     const floor: Sample[] = [];
+    const compared: Sample[] = [];
     for (let round = 0; round < runs; round++) {
       app.push(await coldRun(browser, appUrl, signedIn));
       baseline.push(await coldRun(browser, baselineUrl, undefined));
       leversOff.push(await coldRun(browser, leversOffUrl, signedInLeversOff));
       baselineTabs.push(await coldRun(browser, baselineTabsUrl, undefined));
       floor.push(await coldRun(browser, floorUrl, signedInFloor));
+      if (compareUrl) compared.push(await coldRun(browser, compareUrl, signedInCompare));
     }
 
     let profileLines: string[] = [];
@@ -637,6 +657,18 @@ export async function feedStartup(): Promise<FeedStartupResult> {
         `${leversOffMs.toFixed(0)} ms (${(leversOffMs / baselineMs).toFixed(2)}x the baseline), ` +
         `with them ${figureMs.toFixed(0)} ms (${timeRatio.toFixed(2)}x)`,
     );
+    if (compareDist) {
+      const comparedMs = median(compared.map((s) => s.ms));
+      // Each round's two starts ran minutes apart at most: their ratio is steadier than the medians'.
+      const paired = median(compared.map((s, round) => app[round].ms / s.ms));
+      notes.push(
+        `  compared build ${compareDist}: tile ${comparedMs.toFixed(0)} ms ` +
+          `(${(comparedMs / baselineMs).toFixed(2)}x the baseline), ` +
+          `${(median(compared.map((c) => c.scriptBytes)) / 1024).toFixed(1)} kB of JavaScript; ` +
+          `the app against it, round by round: median ${paired.toFixed(2)}x ` +
+          `(runs ${compared.map((c) => c.ms.toFixed(0)).join('/')} ms)`,
+      );
+    }
     const baselineTabsMs = median(baselineTabs.map((s) => s.ms));
     const floorMs = median(floor.map((s) => s.ms));
     const scriptsKB = (samples: Sample[]) =>

@@ -8,6 +8,7 @@ import {
   answerCard,
   navigateInApp,
   seedStore,
+  showErrorScreenFromBrokenCoach,
   signInWithRecord,
 } from './support/patient';
 
@@ -109,6 +110,8 @@ test.describe('every screen passes the WCAG A and AA rules', () => {
     await expect(app.getByRole('alert')).toBeVisible();
     await check(app, 'the login screen with its error');
 
+    // The button drops presses for a moment after the refused one, as a patient's second tap.
+    await expect(app.locator('#btn-send-activation-code')).not.toHaveAttribute('aria-busy');
     await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
     await app.locator('#btn-send-activation-code').click();
     const onboarding = 'orv-onboarding-page';
@@ -269,16 +272,7 @@ test.describe('every screen passes the WCAG A and AA rules', () => {
   });
 
   test('the error screen and the closing screen', async ({ app }) => {
-    await app.goto('/');
-    await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
-    await app.locator('#btn-send-activation-code').click();
-    await expect(app).toHaveURL(/\/onboarding$/);
-    // A coach picture that is not text fails each time the onboarding's coach card is drawn.
-    await seedStore(app, {
-      'user/BDD/coach': { id: '7', displayName: 'Maya', presentation: 'Hello', avatar: 12 },
-    });
-    await app.reload();
-    await expect(app.getByRole('heading', { name: 'Application error' })).toBeVisible();
+    await showErrorScreenFromBrokenCoach(app);
     await check(app, 'the error screen');
 
     await seedStore(app, {
@@ -308,11 +302,7 @@ test.describe('in a development build', () => {
   }) => {
     await admin.clear(PATIENT, { resetSchedule: true });
     await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE }, DEV_APP_URL);
-    await page.goto(`${DEV_APP_URL}/?simulatedPhone=off`);
-    await expect(page.locator('#txt-activation-code')).toBeVisible();
-    await seedStore(page, { [USER_KEY]: ONBOARDED });
-    await page.locator('#txt-activation-code').fill('DEMO-ROSE24');
-    await page.locator('#btn-send-activation-code').click();
+    await signInWithRecord(page, ONBOARDED, `${DEV_APP_URL}/?simulatedPhone=off`);
     await expect(programHeading(page)).toBeVisible();
     await page.keyboard.press('Control+Alt+KeyD');
     await expect(page.locator('#develop-menu')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEV_APP_URL, useDevelopmentBuild } from './support/dev-build';
 import { DEV_OVERRIDE, SHIPPED_SETTINGS, expect, setScenario, test } from './support/fixtures';
-import { ONBOARDED, USER_KEY, navigateInApp, seedStore, signInWithRecord } from './support/patient';
+import { ONBOARDED, navigateInApp, signInWithRecord } from './support/patient';
 
 const menu = (page: Page) => page.locator('#develop-menu');
 
@@ -20,11 +20,7 @@ test.describe('in a development build', () => {
   }) => {
     await admin.clear('demo-rose', { resetSchedule: true });
     await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE }, DEV_APP_URL);
-    await page.goto(`${DEV_APP_URL}/?simulatedPhone=off`);
-    await expect(page.locator('#txt-activation-code')).toBeVisible();
-    await seedStore(page, { [USER_KEY]: ONBOARDED });
-    await page.locator('#txt-activation-code').fill('DEMO-ROSE24');
-    await page.locator('#btn-send-activation-code').click();
+    await signInWithRecord(page, ONBOARDED, `${DEV_APP_URL}/?simulatedPhone=off`);
     await expect(page.locator('orv-home-page h1')).toHaveText('Program');
 
     await tapTheCornerElevenTimes(page);

@@ -7,7 +7,7 @@ import {
   setScenario,
   test,
 } from './support/fixtures';
-import { ONBOARDED, USER_KEY, seedStore, signInWithRecord } from './support/patient';
+import { ONBOARDED, signInWithRecord } from './support/patient';
 
 /**
  * Every test of the run is checked by the fixtures for policy violations, links that hand the app
@@ -105,11 +105,7 @@ test.describe('a development build, which logs from Debug up', () => {
     const message = 'I skipped the mirror check twice today';
     await admin.clear('demo-rose', { resetSchedule: true });
     await setScenario(request, { settings: SHIPPED_SETTINGS, override: DEV_OVERRIDE }, DEV_APP_URL);
-    await page.goto(`${DEV_APP_URL}/?simulatedPhone=off`);
-    await expect(page.locator('#txt-activation-code')).toBeVisible();
-    await seedStore(page, { [USER_KEY]: ONBOARDED });
-    await page.locator('#txt-activation-code').fill('DEMO-ROSE24');
-    await page.locator('#btn-send-activation-code').click();
+    await signInWithRecord(page, ONBOARDED, `${DEV_APP_URL}/?simulatedPhone=off`);
     await page.getByRole('tab', { name: 'Messages' }).click();
     await page.locator('#openModal').click();
     await page.locator('#send-chat-modal textarea').fill(message);

@@ -50,14 +50,38 @@ export async function readStore(app: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** Signs the demo patient in with `record` as their progress (past onboarding by default). */
-export async function signInWithRecord(app: Page, record: unknown = ONBOARDED): Promise<void> {
-  await app.goto('/');
+/**
+ * Signs the demo patient in with `record` as their progress (past onboarding by default), from the
+ * login screen at `start` (another build's address, for instance).
+ */
+export async function signInWithRecord(
+  app: Page,
+  record: unknown = ONBOARDED,
+  start = '/',
+): Promise<void> {
+  await app.goto(start);
   const code = app.locator('#txt-activation-code');
   await expect(code).toBeVisible();
   await seedStore(app, { [USER_KEY]: record });
   await code.fill('DEMO-ROSE24');
   await app.locator('#btn-send-activation-code').click();
+}
+
+/**
+ * Signs the demo patient in fresh and breaks their coach record, so that the onboarding's coach
+ * card fails each time it is drawn: the error screen shows, and keeps being asked for.
+ */
+export async function showErrorScreenFromBrokenCoach(app: Page): Promise<void> {
+  await app.goto('/');
+  await app.locator('#txt-activation-code').fill('DEMO-ROSE24');
+  await app.locator('#btn-send-activation-code').click();
+  await expect(app).toHaveURL(/\/onboarding$/);
+  // A coach picture that is not text.
+  await seedStore(app, {
+    'user/BDD/coach': { id: '7', displayName: 'Maya', presentation: 'Hello', avatar: 12 },
+  });
+  await app.reload();
+  await expect(app.getByRole('heading', { name: 'Application error' })).toBeVisible();
 }
 
 /** Moves inside the running app, as a link would, without reloading it. */

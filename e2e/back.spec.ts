@@ -45,6 +45,8 @@ test.describe('Back', () => {
     await app.locator('#safety-entry').click();
     const safety = app.locator('orv-custom-page');
     await expect(safety.locator('orv-c-header')).toContainText('Get help now');
+    // Its text is there as soon as it is made; Back is for the page a patient sees.
+    await expect(safety).toBeVisible();
     await app.goBack();
     await expect(safety).toHaveCount(0);
     await expect(app).toHaveURL(/\/tabs\/home$/);
@@ -114,6 +116,8 @@ test.describe('Back', () => {
     await entry.click();
     const safety = app.locator('orv-custom-page');
     await expect(safety.locator('orv-c-header')).toContainText('Get help now');
+    // Its text is there as soon as it is made; Back is for the page a patient sees.
+    await expect(safety).toBeVisible();
     await expect(safety.locator('#custom-page-dial')).toHaveAttribute('href', 'tel:988');
     await app.goBack();
     await expect(safety).toHaveCount(0);

@@ -38,7 +38,11 @@ export class ChatToast {
         },
       ],
     });
-    if (generation !== this.generation || !this.canShow) return;
+    if (generation !== this.generation || !this.canShow) {
+      // Closed while it was being made: it never shows, and it does not stay in the page either.
+      toast.remove();
+      return;
+    }
     this.current = toast;
     await toast.present();
   }

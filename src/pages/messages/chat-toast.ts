@@ -11,7 +11,7 @@ import { runInBackground } from '../../kit/utils/background';
 export class ChatToast {
   /** Set while the screen is in front. */
   canShow = false;
-  private current: HTMLIonToastElement | undefined;
+  private current: { toast: HTMLIonToastElement; shown: Promise<void> } | undefined;
   private generation = 0;
 
   constructor(
@@ -43,14 +43,24 @@ export class ChatToast {
       toast.remove();
       return;
     }
-    this.current = toast;
-    await toast.present();
+    const shown = toast.present();
+    this.current = { toast, shown };
+    await shown;
   }
 
   close(): void {
     this.generation += 1;
-    const toast = this.current;
+    const current = this.current;
     this.current = undefined;
-    if (toast) runInBackground(toast.dismiss(), this.logger, 'Closing the toast');
+    if (!current) return;
+    // A toast still on its way in would take no dismissal and then stay: it goes once it is in.
+    runInBackground(
+      async () => {
+        await current.shown.catch(() => undefined);
+        await current.toast.dismiss();
+      },
+      this.logger,
+      'Closing the toast',
+    );
   }
 }

@@ -163,8 +163,7 @@ describe('ChatPage', () => {
     expect(button()).toEqual({ id: 'openModal', text: 'Trying to reconnect...', enabled: false });
 
     online.next(true);
-    await Promise.resolve();
-    expect(toasts.at(-1)).toMatch(/^closed: /);
+    await vi.waitFor(() => expect(toasts.at(-1)).toMatch(/^closed: /));
     expect(button()).toEqual({ id: 'openModal', text: 'Message Dana <b>Coach</b>', enabled: true });
 
     page.ionViewWillLeave();

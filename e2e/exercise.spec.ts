@@ -400,6 +400,7 @@ test.describe('exercise screen', () => {
     await expectCard(app, 'c-1_1-13');
     await activeCard(app).getByRole('radio', { name: 'Mind reading' }).check();
     await activeCard(app).getByRole('button', { name: 'Check answer' }).click();
+    await expect(activeCard(app).getByRole('status')).not.toHaveText('');
     const feedback = await activeCard(app).getByRole('status').innerText();
     expect(feedback).not.toBe('');
     // The button that checked turns into Continue; it takes no press while busy with the last.

@@ -69,7 +69,8 @@ async function threadAtBackend(request: APIRequestContext): Promise<string[]> {
 }
 
 const errorScreen = (page: Page) => page.locator('ion-modal.orv-error-modal');
-const toast = (page: Page) => page.locator('ion-toast');
+// The toast on screen: the one before it may still be on its way out.
+const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').last();
 const programHeading = (page: Page) => page.getByRole('heading', { name: 'Program', level: 1 });
 
 /** Moves between two tabs and finds each drawn, with the stored thought in its list. */

@@ -1,5 +1,7 @@
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { Logger } from '../../kit/log/log.service';
 import { runInBackground } from '../../kit/utils/background';
 
@@ -8,6 +10,10 @@ import { runInBackground } from '../../kit/utils/background';
  * covers the close button. A toast asked for while the screen is not in front is not shown,
  * and a close that comes while a toast is still being made keeps it from showing.
  */
+// Ionic's toast draws its close button with Ionicons: the glyph ships with the chat screens, so the
+// toast is ready at once instead of fetching it.
+addIcons({ close });
+
 export class ChatToast {
   /** Set while the screen is in front. */
   canShow = false;
